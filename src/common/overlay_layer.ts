@@ -1,0 +1,36 @@
+import type { ReactElement } from 'react';
+import { ChangeNotifier } from './change_notifier';
+
+export interface OverlayEntry {
+  readonly id: number;
+  readonly element: ReactElement;
+  /** Higher layers paint over lower ones. */
+  readonly layer: number;
+}
+
+/** Things painted over every page (loading indicator, HUD): they stay while pages change beneath. */
+export class OverlayLayer extends ChangeNotifier {
+  private _entries: OverlayEntry[] = [];
+  private _nextId = 1;
+
+  get entries(): readonly OverlayEntry[] {
+    return this._entries;
+  }
+
+  /** Shows `element`; returns its removal (a second call does nothing). */
+  show(element: ReactElement, layer = 0): () => void {
+    const entry: OverlayEntry = { id: this._nextId++, element, layer };
+    this._entries = [...this._entries, entry].sort((a, b) => a.layer - b.layer);
+    this.notifyListeners();
+    return () => this.remove(entry.id);
+  }
+
+  private remove(id: number): void {
+    const next = this._entries.filter((entry) => entry.id !== id);
+    if (next.length === this._entries.length) return;
+    this._entries = next;
+    this.notifyListeners();
+  }
+}
+
+export const overlayLayer = new OverlayLayer();

@@ -1,0 +1,27 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { ChangeNotifier } from './change_notifier';
+
+/** Re-renders the calling view whenever `notifier` notifies. */
+export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    [notifier],
+  );
+  useSyncExternalStore(subscribe, () => notifier.version);
+  return notifier;
+}
+
+/**
+ * Creates a provider with its page and disposes it when the page goes.
+ * The provider is created once, on the first render.
+ */
+export function useProvider<T extends ChangeNotifier>(create: () => T): T {
+  const [provider] = useState(create);
+  const ref = useRef(provider);
+  ref.current = provider;
+  useEffect(() => () => ref.current.dispose(), []);
+  return useNotifier(provider);
+}

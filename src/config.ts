@@ -1,0 +1,30 @@
+/** Build settings. Every value comes from the Vite environment (.env.development for `npm start`). */
+const env = import.meta.env;
+
+function setting(name: string): string {
+  const value = env[name];
+  return typeof value === 'string' ? value : '';
+}
+
+export const config = {
+  /** The charging-platform service, an address whose path ends in "/Manage". */
+  serviceBaseUrl: setting('VITE_SERVICE_BASE_URL'),
+  /** Sent as "Basic <credential>" until an access token is known. */
+  clientCredential: setting('VITE_CLIENT_CREDENTIAL'),
+  apiKeyAndroid: setting('VITE_API_KEY_ANDROID'),
+  apiKeyIos: setting('VITE_API_KEY_IOS'),
+  amapKeyAndroid: setting('VITE_AMAP_KEY_ANDROID'),
+  amapKeyIos: setting('VITE_AMAP_KEY_IOS'),
+  wechatAppId: setting('VITE_WECHAT_APP_ID'),
+  wechatUniversalLink: setting('VITE_WECHAT_UNIVERSAL_LINK'),
+  /** The first-run privacy policy page. */
+  privacyPolicyUrl: setting('VITE_PRIVACY_POLICY_URL'),
+  servicePhone: setting('VITE_SERVICE_PHONE'),
+  companySite: setting('VITE_COMPANY_SITE'),
+  /** Development builds log to the console. */
+  development: env.DEV === true,
+  /** Simulated chargers and the local stand-in service (never in a production build). */
+  simulated: env.PROD !== true,
+} as const;
+
+export type AppConfig = typeof config;

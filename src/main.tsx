@@ -1,0 +1,37 @@
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme/app.css';
+import { createRoot } from 'react-dom/client';
+import { appPreferences, Global } from './common/global';
+import { AppLocalizationDelegate, resolveAppLocale } from './l10n/l10n';
+import { MyApp } from './my_app';
+import { platform } from './platform/platform';
+import { Utils } from './utils/utils';
+
+/** Prepares the platform and the state the first page needs, then gives the app frame. */
+export async function crateApp() {
+  setupIonicReact({ mode: 'md' });
+  const app = platform('app');
+  app.lockPortrait().catch(() => {});
+  await appPreferences()
+    .load()
+    .catch((error) => Utils.log.error(error));
+  Global.init().catch((error) => Utils.log.error(error));
+  if (app.os === 'android') app.transparentStatusBar().catch(() => {});
+  const locale = resolveAppLocale(platform('device').languages());
+  await new AppLocalizationDelegate().load(locale);
+  document.documentElement.lang = locale.languageCode === 'zh' ? 'zh-CN' : 'en-US';
+  return <MyApp />;
+}
+
+async function main() {
+  const root = createRoot(document.getElementById('root')!);
+  const app = await crateApp();
+  // No StrictMode: providers live exactly as long as their page, and it would dispose them twice.
+  root.render(app);
+}
+
+void main();

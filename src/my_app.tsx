@@ -1,0 +1,62 @@
+import { IonApp } from '@ionic/react';
+import { type ReactElement, useEffect } from 'react';
+import { UserSelectPage } from './ble/page/user_select/user_select_page';
+import { Global } from './common/global';
+import { appNavigator } from './common/navigator';
+import { NavigatorView } from './common/navigator_view';
+import { IndexPage } from './pages/index/index_page';
+import { LoginPage } from './pages/login/login_page';
+import type { LifecycleState } from './platform/app_shell';
+import { platform } from './platform/platform';
+import { debugPrint } from './utils/logger';
+import { Utils } from './utils/utils';
+
+export const APP_TITLE = 'KALDO EV';
+
+const lifecycleEvents: Record<LifecycleState, string> = {
+  resumed: 'appResumed',
+  inactive: 'appInactive',
+  paused: 'appPaused',
+  detached: 'appDetached',
+};
+
+/** The first page for the entry mode, or none. */
+export function selectPage(type: string | null): ReactElement | null {
+  if (type === '2') return null;
+  if (type === '1') return Global.userInfo ? <IndexPage /> : <LoginPage />;
+  return <UserSelectPage />;
+}
+
+/** Announces every life-cycle change on the event bus; returns the cancel. */
+export function observeLifecycle(): () => void {
+  return platform('app').onLifecycle((state) => {
+    debugPrint(`APP状态：${state}`);
+    Utils.eventBus.emit(lifecycleEvents[state]);
+  });
+}
+
+/** The app frame: theme, the navigator with its home page, the overlays. */
+export function MyApp() {
+  useEffect(() => {
+    if (appNavigator.stack.length === 0) {
+      const home = selectPage(Global.into_type);
+      if (home) void appNavigator.replaceAll(home);
+    }
+    const stopLifecycle = observeLifecycle();
+    const stopBack = platform('app').onBackAction(() => appNavigator.back());
+    appNavigator.onRootBack = () => platform('app').exit();
+    return () => {
+      stopLifecycle();
+      stopBack();
+      appNavigator.onRootBack = null;
+    };
+  }, []);
+
+  return (
+    <IonApp>
+      <div className="app-root">
+        <NavigatorView />
+      </div>
+    </IonApp>
+  );
+}

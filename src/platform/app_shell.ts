@@ -1,0 +1,82 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { StatusBar } from '@capacitor/status-bar';
+
+export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
+
+/** What the app frame needs of the operating system. */
+export interface AppShell {
+  readonly os: 'android' | 'ios' | 'web';
+  /** Calls `listener` on every life-cycle change; returns the cancel. */
+  onLifecycle(listener: (state: LifecycleState) => void): () => void;
+  /** Calls `listener` on the system back action (Android back, Escape on the web). */
+  onBackAction(listener: () => void): () => void;
+  lockPortrait(): Promise<void>;
+  transparentStatusBar(): Promise<void>;
+  /** Ends the app where the platform allows it; false where it does not (iOS, a browser tab). */
+  exit(): boolean;
+}
+
+export class CapacitorAppShell implements AppShell {
+  readonly os = Capacitor.getPlatform() as 'android' | 'ios' | 'web';
+
+  onLifecycle(listener: (state: LifecycleState) => void): () => void {
+    if (Capacitor.isNativePlatform()) {
+      const handles = [
+        App.addListener('pause', () => {
+          listener('inactive');
+          listener('paused');
+        }),
+        App.addListener('resume', () => listener('resumed')),
+      ];
+      return () => {
+        for (const handle of handles) void handle.then((h) => h.remove());
+      };
+    }
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') {
+        listener('inactive');
+        listener('paused');
+      } else {
+        listener('resumed');
+      }
+    };
+    const onPageHide = () => listener('detached');
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('pagehide', onPageHide);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('pagehide', onPageHide);
+    };
+  }
+
+  onBackAction(listener: () => void): () => void {
+    if (Capacitor.isNativePlatform()) {
+      const handle = App.addListener('backButton', () => listener());
+      return () => void handle.then((h) => h.remove());
+    }
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') listener();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }
+
+  async lockPortrait(): Promise<void> {
+    if (!Capacitor.isNativePlatform()) return;
+    await ScreenOrientation.lock({ orientation: 'portrait' });
+  }
+
+  async transparentStatusBar(): Promise<void> {
+    if (this.os !== 'android') return;
+    await StatusBar.setOverlaysWebView({ overlay: true });
+    await StatusBar.setBackgroundColor({ color: '#00000000' });
+  }
+
+  exit(): boolean {
+    if (this.os !== 'android') return false;
+    void App.exitApp();
+    return true;
+  }
+}

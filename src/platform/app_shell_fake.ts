@@ -1,0 +1,34 @@
+import type { AppShell, LifecycleState } from './app_shell';
+
+export class FakeAppShell implements AppShell {
+  readonly lifecycle = new Set<(state: LifecycleState) => void>();
+  readonly back = new Set<() => void>();
+  exits = 0;
+
+  constructor(
+    readonly os: 'android' | 'ios' | 'web' = 'web',
+    private readonly canExit = os === 'android',
+  ) {}
+
+  onLifecycle(listener: (state: LifecycleState) => void): () => void {
+    this.lifecycle.add(listener);
+    return () => this.lifecycle.delete(listener);
+  }
+
+  onBackAction(listener: () => void): () => void {
+    this.back.add(listener);
+    return () => this.back.delete(listener);
+  }
+
+  emitLifecycle(state: LifecycleState): void {
+    for (const listener of this.lifecycle) listener(state);
+  }
+
+  async lockPortrait(): Promise<void> {}
+  async transparentStatusBar(): Promise<void> {}
+
+  exit(): boolean {
+    this.exits++;
+    return this.canExit;
+  }
+}

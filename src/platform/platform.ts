@@ -1,0 +1,42 @@
+import { type AppShell, CapacitorAppShell } from './app_shell';
+import { CapacitorDeviceInfo, type DeviceInfo } from './device_info';
+import { CapacitorKeyValueBackend, type KeyValueBackend } from './key_value_store';
+import { CapacitorSecureBackend } from './secure_store';
+
+/** Keys kept in the protected credential store. */
+export const CREDENTIAL_KEYS = ['authorization', 'userToken', 'BLELIST'] as const;
+
+/** Every platform service the app uses; tests swap in the fakes beside each interface. */
+export interface Platform {
+  app: AppShell;
+  device: DeviceInfo;
+  keyValue: KeyValueBackend;
+  secureStore: KeyValueBackend;
+}
+
+const real: { [K in keyof Platform]: () => Platform[K] } = {
+  app: () => new CapacitorAppShell(),
+  device: () => new CapacitorDeviceInfo(),
+  keyValue: () => new CapacitorKeyValueBackend(),
+  secureStore: () => new CapacitorSecureBackend(CREDENTIAL_KEYS),
+};
+
+let current: Partial<Platform> = {};
+
+/** The platform service `key`, created on first use. */
+export function platform<K extends keyof Platform>(key: K): Platform[K] {
+  const existing = current[key];
+  if (existing) return existing as Platform[K];
+  const service = real[key]();
+  current[key] = service;
+  return service;
+}
+
+/** Replaces services (tests); the others stay or are created on first use. */
+export function setPlatform(services: Partial<Platform>): void {
+  current = { ...current, ...services };
+}
+
+export function resetPlatform(): void {
+  current = {};
+}

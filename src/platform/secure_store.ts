@@ -1,0 +1,27 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import type { KeyValueBackend } from './key_value_store';
+
+/**
+ * The platform's protected credential store: Keychain on iOS, Keystore-backed storage on Android.
+ * In a browser the plugin keeps values in localStorage, which is the most a web page can have.
+ */
+export class CapacitorSecureBackend implements KeyValueBackend {
+  constructor(private readonly keys: readonly string[]) {}
+
+  async readAll(): Promise<Map<string, string>> {
+    const map = new Map<string, string>();
+    for (const key of this.keys) {
+      const value = await SecureStorage.get(key, false);
+      if (typeof value === 'string') map.set(key, value);
+    }
+    return map;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    await SecureStorage.set(key, value, false);
+  }
+
+  async remove(key: string): Promise<void> {
+    await SecureStorage.remove(key);
+  }
+}

@@ -1,0 +1,105 @@
+/** Keys whose values never reach the console: charger keys, tokens, codes, payment parameters. */
+const SECRET_KEYS = new Set(
+  [
+    'pwd',
+    'password',
+    'key',
+    'token',
+    'usertoken',
+    'accesstoken',
+    'access_token',
+    'authorization',
+    'verifycode',
+    'picverifycode',
+    'smscode',
+    'sign',
+    'paysign',
+    'prepayid',
+    'partnerid',
+    'noncestr',
+    'package',
+    'orderstring',
+    'credential',
+    'clientcredential',
+    'paramvalue',
+  ].map((k) => k.toLowerCase()),
+);
+
+const MASK = '***';
+
+/** A copy of `value` with every secret field masked, safe to print. */
+export function redact(value: unknown, depth = 0): unknown {
+  if (depth > 8 || value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map((item) => redact(item, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
+    out[key] =
+      SECRET_KEYS.has(key.toLowerCase()) && item != null && item !== '' ? MASK : redact(item, depth + 1);
+  }
+  return out;
+}
+
+export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
+
+export type LogSink = (level: LogLevel, line: string) => void;
+
+const consoleSink: LogSink = (level, line) => {
+  console[level === 'debug' ? 'debug' : level](line);
+};
+
+/** Console logger: pretty lines of at most `lineLength` characters with the time; off in release builds. */
+export class Logger {
+  constructor(
+    readonly enabled: boolean,
+    readonly lineLength = 128,
+    private readonly sink: LogSink = consoleSink,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  debug(message: unknown): void {
+    this.write('debug', message);
+  }
+
+  info(message: unknown): void {
+    this.write('info', message);
+  }
+
+  warn(message: unknown): void {
+    this.write('warn', message);
+  }
+
+  error(message: unknown): void {
+    this.write('error', message);
+  }
+
+  private write(level: LogLevel, message: unknown): void {
+    if (!this.enabled) return;
+    const text = typeof message === 'string' ? message : safeStringify(redact(message));
+    const time = this.now().toISOString().slice(11, 23);
+    const head = `${time} ${level.toUpperCase().padEnd(5)} `;
+    const width = Math.max(16, this.lineLength - head.length);
+    for (const part of wrap(text, width)) this.sink(level, head + part);
+  }
+}
+
+function safeStringify(value: unknown): string {
+  try {
+    return JSON.stringify(value, null, 2) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+function wrap(text: string, width: number): string[] {
+  const out: string[] = [];
+  for (const line of text.split('\n')) {
+    if (line.length <= width) out.push(line);
+    else for (let i = 0; i < line.length; i += width) out.push(line.slice(i, i + width));
+  }
+  return out;
+}
+
+/** Plain console line, written in every build (the app's own status lines, never secrets). */
+export function debugPrint(line: string): void {
+  console.log(line);
+}
