@@ -21,8 +21,8 @@ export const config = {
   privacyPolicyUrl: setting('VITE_PRIVACY_POLICY_URL'),
   servicePhone: setting('VITE_SERVICE_PHONE'),
   companySite: setting('VITE_COMPANY_SITE'),
-  /** Development builds log to the console. */
-  development: env.DEV === true,
+  /** Development builds log to the console (unit tests stay quiet). */
+  development: env.DEV === true && env.MODE !== 'test',
   /** Simulated chargers and the local stand-in service (never in a production build). */
   simulated: env.PROD !== true,
 } as const;

@@ -74,7 +74,12 @@ export class Logger {
 
   private write(level: LogLevel, message: unknown): void {
     if (!this.enabled) return;
-    const text = typeof message === 'string' ? message : safeStringify(redact(message));
+    const text =
+      typeof message === 'string'
+        ? message
+        : message instanceof Error
+          ? `${message.name}: ${message.message}`
+          : safeStringify(redact(message));
     const time = this.now().toISOString().slice(11, 23);
     const head = `${time} ${level.toUpperCase().padEnd(5)} `;
     const width = Math.max(16, this.lineLength - head.length);

@@ -1,0 +1,55 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { UserSelectPage } from './ble/page/user_select/user_select_page';
+import { Global } from './common/global';
+import { UserInfoModel } from './model/user_info_model';
+import { observeLifecycle, selectPage } from './my_app';
+import { IndexPage } from './pages/index/index_page';
+import { LoginPage } from './pages/login/login_page';
+import { freshProcess } from './testing/platform_fakes';
+import { Utils } from './utils/utils';
+
+describe('selectPage', () => {
+  beforeEach(() => freshProcess());
+
+  it.each([
+    [null, UserSelectPage],
+    ['3', UserSelectPage],
+    ['', UserSelectPage],
+  ])('entry mode %j gives the mode-select page', (type, expected) => {
+    expect(selectPage(type)?.type).toBe(expected);
+  });
+
+  it('entry mode "2" gives no page', () => {
+    expect(selectPage('2')).toBeNull();
+  });
+
+  it('entry mode "1": the login page while no user is in memory, even with a stored token', () => {
+    Global.userToken = { token: 't', timelimit: Date.now() / 1000 + 3600 };
+    expect(selectPage('1')?.type).toBe(LoginPage);
+    Global.userInfo = new UserInfoModel();
+    expect(selectPage('1')?.type).toBe(IndexPage);
+  });
+});
+
+describe('life-cycle events', () => {
+  it('emits one event per change, repeats included', () => {
+    const fakes = freshProcess();
+    const seen: string[] = [];
+    const names = ['appResumed', 'appInactive', 'appPaused', 'appDetached'];
+    const listeners = names.map((name) => {
+      const cb = () => seen.push(name);
+      Utils.eventBus.on(name, cb);
+      return [name, cb] as const;
+    });
+    const stop = observeLifecycle();
+    fakes.app.emitLifecycle('inactive');
+    fakes.app.emitLifecycle('paused');
+    fakes.app.emitLifecycle('resumed');
+    fakes.app.emitLifecycle('resumed');
+    fakes.app.emitLifecycle('detached');
+    stop();
+    fakes.app.emitLifecycle('resumed');
+    for (const [name, cb] of listeners) Utils.eventBus.off(name, cb);
+    expect(seen).toEqual(['appInactive', 'appPaused', 'appResumed', 'appResumed', 'appDetached']);
+  });
+});
