@@ -1,6 +1,7 @@
 import { type AppShell, CapacitorAppShell } from './app_shell';
 import { CapacitorDeviceInfo, type DeviceInfo } from './device_info';
 import { CapacitorKeyValueBackend, type KeyValueBackend } from './key_value_store';
+import { createQrScanner, type QrScanner } from './qr_scanner';
 import { CapacitorSecureBackend } from './secure_store';
 
 /** Keys kept in the protected credential store. */
@@ -12,6 +13,7 @@ export interface Platform {
   device: DeviceInfo;
   keyValue: KeyValueBackend;
   secureStore: KeyValueBackend;
+  qrScanner: QrScanner;
 }
 
 const real: { [K in keyof Platform]: () => Platform[K] } = {
@@ -19,6 +21,7 @@ const real: { [K in keyof Platform]: () => Platform[K] } = {
   device: () => new CapacitorDeviceInfo(),
   keyValue: () => new CapacitorKeyValueBackend(),
   secureStore: () => new CapacitorSecureBackend(CREDENTIAL_KEYS),
+  qrScanner: () => createQrScanner(),
 };
 
 let current: Partial<Platform> = {};
