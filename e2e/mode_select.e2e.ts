@@ -69,6 +69,8 @@ test.describe('mode select', () => {
     await expect(page.locator('.user-select-link')).toHaveText(
       zh ? '《用户协议和隐私协议》' : '《the user agreement and privacy policy》',
     );
+    // the page's own background picture is painted
+    await expect(page.locator('.user-select')).not.toHaveCSS('background-image', 'none');
   });
 
   test('the Bluetooth button opens the Bluetooth page and its back arrow returns', async ({ page }) => {

@@ -64,7 +64,7 @@ export function UserSelectPage() {
 
   const s = S.current;
   return (
-    <div className="user-select" style={{ backgroundImage: `url(${iconSelectBg})` }}>
+    <div className="user-select" style={{ backgroundImage: `url("${iconSelectBg}")` }}>
       <div className="user-select-space" />
       <button type="button" className="user-select-ble-button" onClick={() => void clickBleChargeaAction()}>
         <img src={iconBleBtn} alt="" />
