@@ -1,6 +1,10 @@
+import { createElement } from 'react';
+import { LoadingDialog } from '../components/dialog/loading_dialog';
+import { ModalDialog } from '../components/dialog/modal_dialog';
 import { config } from '../config';
 import { EventBus } from './event_bus';
 import { Logger } from './logger';
+import { toastOverlay } from './toast_overlay';
 
 export enum ToastType {
   error = 'error',
@@ -26,12 +30,36 @@ export class Utils {
     return EventBus.instance();
   }
 
+  /** The close operation of the loading indicator shown last; never cleared. */
+  private static _closeLoading: (() => void) | null = null;
+
   /** Shows the blocking loading indicator (closes any loading indicator or modal first). */
-  static showLoading(_options: { content?: string } = {}): void {}
+  static showLoading(options: { content?: string } = {}): void {
+    Utils._closeLoading?.();
+    Utils._closeLoading = toastOverlay.show(() => createElement(LoadingDialog, { content: options.content }));
+  }
 
   /** Closes the loading indicator shown last; nothing when it is already closed. */
-  static hideLoading(): void {}
+  static hideLoading(): void {
+    Utils._closeLoading?.();
+  }
 
-  /** Shows a modal message dialog (closes any loading indicator or modal first). */
-  static showModal(_message: string, _options: ShowModalOptions = {}): void {}
+  /** Shows a modal message dialog (closes any loading indicator or modal first); returns at once. */
+  static showModal(message: string, options: ShowModalOptions = {}): void {
+    const { title, showCancel = true, confirmTxt = '确定', cancelTxt = '取消', confirm } = options;
+    toastOverlay.show((close) =>
+      createElement(ModalDialog, {
+        message,
+        title,
+        showCancel,
+        confirmTxt,
+        cancelTxt,
+        onCancel: close,
+        onConfirm: () => {
+          // Closed first, so that `confirm` may show the next dialog; a second press runs nothing.
+          if (close()) confirm?.();
+        },
+      }),
+    );
+  }
 }
