@@ -1,0 +1,497 @@
+import { Global } from '../../common/global';
+import { S } from '../../l10n/l10n';
+import { Utils } from '../../utils/utils';
+import { ResultChargedataModel } from '../model/result_chargedata_model';
+import { ResultConfigModel } from '../model/result_config_model';
+import { ResultKeyModel } from '../model/result_key_model';
+import { ResultLoginModel } from '../model/result_login_model';
+import { ResultStartchargeModel } from '../model/result_startcharge_model';
+import { ResultStatusModel } from '../model/result_status_model';
+import { ResultStopchargeModel } from '../model/result_stopcharge_model';
+
+/** Text that is not the number it should hold (a key, a current, hexadecimal digits). */
+export class FormatException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatException';
+  }
+}
+
+/** Codes of `analyContent` that are not a message id. */
+export const ParseCode = {
+  /** The first byte is not 0x68 or 0x69. */
+  wrongHead: 0,
+  empty: -1,
+  crcError: -2,
+  /** Valid check value but message id 0. */
+  unknownId: -3,
+  /** Valid check value but a field could not be read; the sub-model keeps its values. */
+  unreadable: -4,
+} as const;
+
+/** The charging currents a charger accepts, in amperes. */
+export const CHARGING_CURRENTS: readonly number[] = Object.freeze([8, 16, 32]);
+
+/** Received frames carry the head shifted right by one as 52: 0x68 and 0x69 both pass. */
+const HEAD = 0x34;
+const CONFIG_MSG_ID = 7;
+const KEY_FIELD_DIGITS = 24;
+const MAX_INT64 = 9223372036854775807n;
+
+const HEX_TEXT = /^[0-9a-fA-F]*$/;
+const DECIMAL_TEXT = /^[0-9]+$/;
+
+/** A field of a received frame that cannot be read; the frame then changes nothing. */
+class FieldError extends Error {}
+
+/** Reads the payload of one received frame by digit positions, never into its check value. */
+class FieldReader {
+  private readonly end: number;
+
+  constructor(private readonly frame: string) {
+    this.end = frame.length - 4;
+  }
+
+  /** Digit `pos` read as a decimal digit. */
+  decimalDigit(pos: number): number {
+    return this.decimal(pos, 1);
+  }
+
+  /** `count` digits from `pos` read as one decimal number. */
+  decimal(pos: number, count: number): number {
+    const text = this.digits(pos, count);
+    if (!DECIMAL_TEXT.test(text)) throw new FieldError(`digit ${pos}: "${text}" is not decimal`);
+    return Number.parseInt(text, 10);
+  }
+
+  /** Payload byte k (frame byte 2 + k) as a number. */
+  byte(k: number): number {
+    return Number.parseInt(this.digits(4 + 2 * k, 2), 16);
+  }
+
+  /** Payload bytes k and k + 1 as a 16-bit number, low byte first. */
+  uint16le(k: number): number {
+    return this.byte(k) | (this.byte(k + 1) << 8);
+  }
+
+  digits(pos: number, count: number): string {
+    if (pos < 4 || pos + count > this.end) throw new FieldError(`frame too short for digits ${pos}+${count}`);
+    return this.frame.slice(pos, pos + count);
+  }
+
+  /** Every payload digit from `pos` up to the check value. */
+  rest(pos: number): string {
+    if (pos >= this.end) throw new FieldError(`frame too short for digits from ${pos}`);
+    return this.frame.slice(pos, this.end);
+  }
+}
+
+function byteAt(text: string, index: number): number | null {
+  const pair = text.slice(index * 2, index * 2 + 2);
+  return pair.length === 2 && HEX_TEXT.test(pair) ? Number.parseInt(pair, 16) : null;
+}
+
+function hasGoodHead(text: string): boolean {
+  const head = byteAt(text, 0);
+  return head !== null && head >> 1 === HEAD;
+}
+
+function msgIdOf(text: string): number {
+  return (byteAt(text, 1) ?? 0) >> 5;
+}
+
+/** A frame as it may be logged: one that can carry a charger key shows its first two bytes only. */
+function loggable(frame: string): string {
+  return msgIdOf(frame) === CONFIG_MSG_ID ? frame.slice(0, 4) : frame;
+}
+
+/** Reads a decimal key or current; throws a format error for anything else. */
+function parseDecimal(text: string, what: string): number {
+  if (!DECIMAL_TEXT.test(text)) throw new FormatException(`Invalid ${what}: not a decimal number`);
+  return Number.parseInt(text, 10);
+}
+
+/** The decimal text of a scaled value, always with a digit after the point (220 → "220.0"). */
+function decimalText(value: number): string {
+  const text = String(value);
+  return Number.isInteger(value) ? `${text}.0` : text;
+}
+
+/**
+ * The frames of one notification: each cut by its own length byte (4 + the low five bits of byte 1
+ * bytes); a last piece shorter than announced stays one piece.
+ */
+export function checkContent(text: string): string[] {
+  const frames: string[] = [];
+  let pos = 0;
+  while (pos < text.length) {
+    const lengthByte = byteAt(text.slice(pos), 1);
+    const size = lengthByte === null ? text.length - pos : (4 + (lengthByte & 0x1f)) * 2;
+    frames.push(text.slice(pos, pos + size));
+    pos += size;
+  }
+  return frames;
+}
+
+/** The charger protocol's frame codec. Holds no state; the parser fills in `Global.result`. */
+export class BleTool {
+  // ---- builders -------------------------------------------------------------------------------
+
+  /** Key frame: the charger key as a decimal number, leading zeros dropped. */
+  assembleGetKey(key: string): Uint8Array {
+    const text = this.finish(`692C${this.keyField(key)}`);
+    Utils.log.info('【发】[报文组装]type：获取密钥key，content：');
+    return this.hexStringToBytes(text);
+  }
+
+  /** StartCharge: mode "00" now or "01" by appointment, `seconds` until the start. */
+  assembleStartCharge(mode: string, seconds: number): Uint8Array {
+    if (!/^[0-9a-fA-F]{2}$/.test(mode)) throw new FormatException(`Invalid start mode "${mode}"`);
+    if (!Number.isInteger(seconds) || seconds < 0 || seconds > 0xffff) {
+      throw new RangeError(`seconds until the start out of range: ${seconds}`);
+    }
+    const text = this.finish(`6963${mode}${this.fillZero(seconds.toString(16), 4).toUpperCase()}`);
+    const kind = mode === '00' ? '开始充电' : '预约充电';
+    Utils.log.info(`【发[报文组装]${kind}充电请求,second = ${seconds},content：${text}`);
+    return this.hexStringToBytes(text);
+  }
+
+  assembleStopCharge(): Uint8Array {
+    const text = this.finish('6980');
+    Utils.log.info(`【发[报文组装]type：停止充电请求，content：${text}`);
+    return this.hexStringToBytes(text);
+  }
+
+  /** ModifyKey: the new charger key, as in the key frame. */
+  assembleModifyKey(key: string): Uint8Array {
+    const text = this.finish(`69EEAA01${this.keyField(key)}`);
+    Utils.log.info('【发[报文组装]type：APP修改密钥Key，content：');
+    return this.hexStringToBytes(text);
+  }
+
+  /** CurrentKey: 8, 16 or 32 A; any other current is refused before a frame exists. */
+  assembleCurrentKey(amperes: string): Uint8Array {
+    const value = parseDecimal(amperes, 'current');
+    if (!CHARGING_CURRENTS.includes(value))
+      throw new RangeError(`current must be 8, 16 or 32 A, not ${value}`);
+    const text = this.finish(`69E3AA02${this.fillZero(this.intToHex(value), 2)}`);
+    Utils.log.info(`【发[报文组装]type：APP修改电流参数，content：${text}`);
+    return this.hexStringToBytes(text);
+  }
+
+  /** The general acknowledgement of a charge-data frame; the arguments do not change it. */
+  assembleAsk(_flag: number, _msgId: number): Uint8Array {
+    const text = this.finish('68A100');
+    Utils.log.info(`【发[报文组装]type：组装一般应答数据包, msgid:5 ，content：${text}`);
+    return this.hexStringToBytes(text);
+  }
+
+  /** The time reply to a login frame (type 2) or a status frame (type 6); accept 1 accepts. */
+  assembleStatus(accept: number, type: number): Uint8Array {
+    if (!Number.isInteger(type) || type < 0 || type > 7) throw new RangeError(`no frame type ${type}`);
+    const typeByte = this.fillZero(this.intToHex((type << 5) | 7), 2).toUpperCase();
+    const flag = accept === 1 ? '01' : '00';
+    const time = this.fillZero(this.formatTimeNoSymbol(new Date()), 12);
+    const text = this.finish(`68${typeByte}${flag}${time}`);
+    Utils.log.info(`【发[报文组装]type：组装同步时间应答数据包, msgid:${type}，content：${text}`);
+    return this.hexStringToBytes(text);
+  }
+
+  // ---- parser ---------------------------------------------------------------------------------
+
+  /**
+   * Parses one notification into `Global.result` and returns its code: the message id, or a code of
+   * `ParseCode`. Of a notification carrying several frames only the first is parsed; the link manager
+   * uses `analyContentAll` so that none is lost.
+   */
+  analyContent(text: string | null | undefined): number {
+    const result = Global.result;
+    if (!text) {
+      result.success = false;
+      result.msg = '解析内容不能为空';
+      Utils.log.info("解析报文内容,异常：'解析内容不能为空'，content--->");
+      return ParseCode.empty;
+    }
+    if (!hasGoodHead(text)) return ParseCode.wrongHead;
+    const msgId = msgIdOf(text);
+    const frames = checkContent(text);
+    if (frames.length > 1) {
+      Utils.log.info(`解析报文出现粘包:head=52 ,content--->${this.frameLogText(text)},msgId =>${msgId}`);
+    }
+    return this.parseFrame(frames[0] ?? text, msgId);
+  }
+
+  /** Parses every frame of one notification, in order, and returns the code of each. */
+  analyContentAll(text: string | null | undefined): number[] {
+    if (!text || !hasGoodHead(text)) return [this.analyContent(text)];
+    const codes: number[] = [];
+    for (const frame of checkContent(text)) {
+      const code = this.analyContent(frame);
+      codes.push(code);
+      // Past a wrong head the length bytes are noise: the rest cannot be cut into frames.
+      if (code === ParseCode.wrongHead) break;
+    }
+    return codes;
+  }
+
+  /** The message id without checking the check value: -1 empty, -3 wrong head. */
+  analyContentWithMsgId(text: string | null | undefined): number {
+    if (!text) return -1;
+    if (!hasGoodHead(text)) return -3;
+    return msgIdOf(text);
+  }
+
+  /** A notification as it may be logged: every configuration frame in it shows its first two bytes only. */
+  frameLogText(text: string): string {
+    return checkContent(text).map(loggable).join('');
+  }
+
+  private parseFrame(frame: string, msgId: number): number {
+    const result = Global.result;
+    if (!this.checkCRC(frame)) {
+      result.success = false;
+      result.msg = 'crc 验证错误';
+      Utils.log.info(`解析报文内容,异常：'crc 验证错误'，content--->${loggable(frame)}`);
+      return ParseCode.crcError;
+    }
+    result.msgid = msgId;
+    result.success = true;
+    if (msgId === 0) {
+      Utils.log.info(`未知的报文格式：${frame}`);
+      return ParseCode.unknownId;
+    }
+    try {
+      this.subParse(msgId, frame);
+    } catch (error) {
+      if (!(error instanceof FieldError)) throw error;
+      result.success = false;
+      Utils.log.warn(`解析报文字段失败 msgId=${msgId}: ${msgId === CONFIG_MSG_ID ? '' : error.message}`);
+      return ParseCode.unreadable;
+    }
+    return msgId;
+  }
+
+  /** Reads every field first, so a frame that fails leaves its sub-model untouched. */
+  private subParse(msgId: number, frame: string): void {
+    const result = Global.result;
+    const r = new FieldReader(frame);
+    const crc = frame.slice(-4);
+    const stamp = <T extends { head: number | null; msgid: number | null; crc: string | null }>(
+      model: T,
+    ): T => {
+      model.head = HEAD;
+      model.msgid = msgId;
+      model.crc = crc;
+      return model;
+    };
+    switch (msgId) {
+      case 1: {
+        const value = r.decimalDigit(5);
+        result.keyModel ??= new ResultKeyModel();
+        stamp(result.keyModel).result = value;
+        return;
+      }
+      case 2: {
+        const sn = this.readSerial(r.digits(4, 24));
+        const ver = r.decimalDigit(29);
+        result.loginModel ??= new ResultLoginModel();
+        const model = stamp(result.loginModel);
+        model.sn = sn;
+        model.ver = ver;
+        return;
+      }
+      case 3: {
+        const value = r.decimal(4, 2);
+        result.startModel ??= new ResultStartchargeModel();
+        stamp(result.startModel).result = value;
+        return;
+      }
+      case 4: {
+        const value = r.decimal(4, 2);
+        result.stopModel ??= new ResultStopchargeModel();
+        stamp(result.stopModel).result = value;
+        return;
+      }
+      case 5: {
+        const current = `${decimalText(r.uint16le(0) / 10)}A`;
+        const voltage = `${decimalText(r.uint16le(2) / 10)}V`;
+        const power = `${decimalText(r.uint16le(4) / 10)}kW`;
+        const energy = `${decimalText(r.uint16le(6) / 100)}kWh`;
+        const time = this.formatSeconds(String(r.uint16le(8)));
+        const cost = String(r.uint16le(10));
+        const temp = `${r.byte(12)}°C`;
+        result.chargeModel ??= new ResultChargedataModel();
+        const model = stamp(result.chargeModel);
+        model.flag = msgId;
+        Object.assign(model, { current, voltage, power, energy, time, cost, temp });
+        Utils.eventBus.emit('ResultChargedataModel', model);
+        return;
+      }
+      case 6: {
+        const plugNum = r.decimalDigit(5);
+        const chargeStatus = r.decimalDigit(7);
+        const plugStatus = r.decimalDigit(9);
+        result.statusModel ??= new ResultStatusModel();
+        Object.assign(stamp(result.statusModel), { plugNum, chargeStatus, plugStatus });
+        Utils.eventBus.emit('ResultStatusModel', result.statusModel);
+        return;
+      }
+      default: {
+        const cmd = r.digits(4, 2);
+        const value = r.decimalDigit(7);
+        const paramType = r.decimalDigit(9);
+        const digits = r.rest(10);
+        if (!DECIMAL_TEXT.test(digits)) throw new FieldError('parameter value is not decimal');
+        const number = BigInt(digits);
+        if (number > MAX_INT64) throw new FieldError('parameter value out of range');
+        result.configModel ??= new ResultConfigModel();
+        Object.assign(stamp(result.configModel), {
+          cmd,
+          result: value,
+          paramType,
+          paramValue: number.toString(),
+        });
+      }
+    }
+  }
+
+  private readSerial(digits: string): string {
+    try {
+      return this.asciiToStr(digits);
+    } catch {
+      throw new FieldError('serial number holds a letter');
+    }
+  }
+
+  // ---- check value and conversions ------------------------------------------------------------
+
+  /** CRC-16/XMODEM as four upper-case hexadecimal digits. */
+  crc(bytes: ArrayLike<number>): string {
+    let value = 0;
+    for (let i = 0; i < bytes.length; i++) {
+      const byte = bytes[i] ?? 0;
+      for (let bit = 7; bit >= 0; bit--) {
+        const top = (value >> 15) & 1;
+        value = (value << 1) & 0xffff;
+        if (top !== ((byte >> bit) & 1)) value ^= 0x1021;
+      }
+    }
+    return this.fillZero((value & 0xffff).toString(16), 4).toUpperCase();
+  }
+
+  createCRC(text: string): string {
+    return this.crc(this.hexStringToBytes(text));
+  }
+
+  /** Whether the last four digits are the check value of the bytes before them. */
+  checkCRC(text: string): boolean {
+    if (text.length < 4 || !HEX_TEXT.test(text)) return false;
+    return this.createCRC(text.slice(0, -4)) === text.slice(-4).toUpperCase();
+  }
+
+  /** Two digits per byte; an odd last digit stands alone; the empty text is the single byte 0. */
+  hexStringToBytes(text: string): Uint8Array {
+    if (!HEX_TEXT.test(text)) throw new FormatException('Invalid hexadecimal value');
+    if (text.length === 0) return new Uint8Array([0]);
+    const bytes = new Uint8Array(Math.ceil(text.length / 2));
+    for (let i = 0; i < bytes.length; i++) bytes[i] = Number.parseInt(text.slice(i * 2, i * 2 + 2), 16);
+    return bytes;
+  }
+
+  /** Most significant digit first; the empty text is 0. */
+  hexToInt(text: string): number {
+    if (!HEX_TEXT.test(text)) throw new FormatException('Invalid hexadecimal value');
+    return text.length === 0 ? 0 : Number.parseInt(text, 16);
+  }
+
+  intToHex(value: number): string {
+    return value.toString(16);
+  }
+
+  fillZero(text: string, width: number): string {
+    return text.padStart(width, '0');
+  }
+
+  fullZero(text: string, width = KEY_FIELD_DIGITS): string {
+    return text.padEnd(width, '0');
+  }
+
+  /** Each decimal digit as the hexadecimal text of its ASCII character (12 → "3132"). */
+  toAscii(value: number): string {
+    return [...String(value)].map((digit) => `3${digit}`).join('');
+  }
+
+  /** A serial number from ASCII digits; pairs below 30 (the filling) add nothing. */
+  asciiToStr(text: string): string {
+    let out = '';
+    for (let i = 0; i + 2 <= text.length; i += 2) {
+      const pair = text.slice(i, i + 2);
+      if (!DECIMAL_TEXT.test(pair)) throw new FormatException(`Invalid serial digits "${pair}"`);
+      const value = Number.parseInt(pair, 10);
+      if (value >= 30) out += String(value - 30);
+    }
+    return out;
+  }
+
+  /** The two-digit groups in reverse order (an odd first digit is dropped). */
+  littleHex(text: string | null | undefined): string {
+    if (!text) return '';
+    let out = '';
+    for (let i = text.length; i >= 2; i -= 2) out += text.slice(i - 2, i);
+    return out;
+  }
+
+  formatNumber(value: number): string {
+    const text = String(value);
+    return text.length === 1 ? `0${text}` : text;
+  }
+
+  /** yyMMddHHmmss of the local time. */
+  formatTimeNoSymbol(date: Date): string {
+    return [
+      date.getFullYear() % 100,
+      date.getMonth() + 1,
+      date.getDate(),
+      date.getHours(),
+      date.getMinutes(),
+      date.getSeconds(),
+    ]
+      .map((value) => this.formatNumber(value))
+      .join('');
+  }
+
+  /**
+   * The charging time as hours and minutes; the seconds are dropped, and up to 60 s as well as up
+   * to 60 min keep the smaller unit (3600 s is sixty minutes).
+   */
+  formatSeconds(seconds: string): string {
+    const s = parseDecimal(seconds, 'number of seconds');
+    let minutes = 0;
+    let hours = 0;
+    if (s > 60) {
+      const m = Math.floor(s / 60);
+      if (m <= 60) minutes = m;
+      else {
+        hours = Math.floor(m / 60);
+        minutes = m % 60;
+      }
+    }
+    if (minutes === 0 && hours === 0) return S.current.info_minute(0);
+    const text = minutes > 0 ? S.current.info_minute(minutes) : '';
+    return hours > 0 ? S.current.info_hours(hours) + text : text;
+  }
+
+  // ---- helpers of the builders ----------------------------------------------------------------
+
+  /** The 12-byte key field: ASCII digits of the key without leading zeros, then 0x00 bytes. */
+  private keyField(key: string): string {
+    const value = parseDecimal(key, 'key');
+    const ascii = this.toAscii(value);
+    if (ascii.length > KEY_FIELD_DIGITS) throw new FormatException('Invalid key: more than 12 digits');
+    return this.fullZero(ascii).toUpperCase();
+  }
+
+  private finish(text: string): string {
+    return text + this.createCRC(text);
+  }
+}
