@@ -1,8 +1,20 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
+/**
+ * Ionic's packages declare no "sideEffects", so every one of their component modules would stay in
+ * the bundle; their top-level code only defines classes, and components register when first rendered.
+ */
+const sideEffectFree = /node_modules\/(@ionic\/(core|react)|@stencil\/react-output-target)\/.*\.js$/;
+
 export default defineConfig({
   plugins: [react()],
   server: { port: 5173, strictPort: false },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: (id: string) => !sideEffectFree.test(id) },
+    },
+  },
 });
