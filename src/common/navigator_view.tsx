@@ -1,3 +1,4 @@
+import { ToastHost } from '../utils/toast_bar';
 import { type AppNavigator, appNavigator, type Route } from './navigator';
 import { overlayLayer } from './overlay_layer';
 import { RouteContext } from './route_context';
@@ -44,6 +45,7 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
                 style={covered ? { visibility: 'hidden' } : undefined}
               >
                 {route.element}
+                <ToastHost route={route} />
               </div>
             ) : (
               <DialogFrame route={route} navigator={navigator} />

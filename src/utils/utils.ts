@@ -1,10 +1,12 @@
 import { createElement } from 'react';
+import type { Route } from '../common/navigator';
 import { LoadingDialog } from '../components/dialog/loading_dialog';
 import { ModalDialog } from '../components/dialog/modal_dialog';
 import { config } from '../config';
 import { EventBus } from './event_bus';
 import { Logger } from './logger';
 import { toastOverlay } from './toast_overlay';
+import { toastQueueOf } from './toast_queue';
 
 export enum ToastType {
   error = 'error',
@@ -21,6 +23,16 @@ export interface ShowModalOptions {
   cancel?: () => void;
 }
 
+export interface ShowToastOptions {
+  type?: ToastType;
+  /** Accepted for the network pages' calls; not used. */
+  showBtn?: boolean;
+  /** Accepted for the network pages' calls; not used. */
+  btnTxt?: string;
+  /** Accepted for the network pages' calls; not used. */
+  btnCallback?: () => void;
+}
+
 /** The app's shared helpers: console logger, event bus, and the UI helpers. */
 export class Utils {
   /** Replaced by `Global.init`; writes in development builds only. */
@@ -28,6 +40,17 @@ export class Utils {
 
   static get eventBus(): EventBus {
     return EventBus.instance();
+  }
+
+  /**
+   * Shows `message` in the bottom bar of the page `context` (the page's route), 4 s, after the bars
+   * already queued there; the bars go with the page. Throws when `context` is no page that is open.
+   */
+  static showToast(context: Route | null | undefined, message: string, options: ShowToastOptions = {}): void {
+    if (context?.kind !== 'page' || context.closed) {
+      throw new Error('showToast: the context lies in no open page');
+    }
+    toastQueueOf(context).add(message, options.type === ToastType.success);
   }
 
   /** The close operation of the loading indicator shown last; never cleared. */

@@ -1,0 +1,90 @@
+import { createElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator, type Route } from '../common/navigator';
+import { TOAST_DURATION_MS, toastQueueOf } from './toast_queue';
+import { ToastType, Utils } from './utils';
+
+let navigator: AppNavigator;
+
+function openPage(): Route {
+  navigator.push(createElement('div'));
+  return navigator.top!;
+}
+
+const shown = (route: Route) => toastQueueOf(route).current?.message ?? null;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  navigator = new AppNavigator();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('Utils.showToast', () => {
+  it('plays the bars of a page one after the other, 4 s each', () => {
+    const page = openPage();
+    Utils.showToast(page, '一');
+    Utils.showToast(page, '二', { type: ToastType.success });
+    Utils.showToast(page, '三', { showBtn: true, btnTxt: '好', btnCallback: () => {} });
+    const timeline: Array<[number, string | null, boolean | undefined]> = [];
+    for (const at of [0, TOAST_DURATION_MS - 1, 1, TOAST_DURATION_MS - 1, 1, TOAST_DURATION_MS]) {
+      vi.advanceTimersByTime(at);
+      timeline.push([Date.now(), shown(page), toastQueueOf(page).current?.success]);
+    }
+    const start = timeline[0][0];
+    expect(timeline.map(([t, message, success]) => [t - start, message, success])).toEqual([
+      [0, '一', false],
+      [3999, '一', false],
+      [4000, '二', true],
+      [7999, '二', true],
+      [8000, '三', false],
+      [12000, null, undefined],
+    ]);
+  });
+
+  it('keeps one queue per page: a bar on one page does not wait for another page', () => {
+    const first = openPage();
+    const second = openPage();
+    Utils.showToast(first, 'A');
+    Utils.showToast(second, 'B');
+    expect([shown(first), shown(second)]).toEqual(['A', 'B']);
+  });
+
+  it('the bars, shown and waiting, leave with their page, and no timer is left behind', () => {
+    navigator.push(createElement('main'));
+    const page = openPage();
+    Utils.showToast(page, '一');
+    Utils.showToast(page, '二');
+    navigator.pop();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(shown(page)).toBeNull();
+    vi.advanceTimersByTime(TOAST_DURATION_MS * 2);
+    expect(shown(page)).toBeNull();
+  });
+
+  it.each<[string, () => Route | null | undefined]>([
+    ['no context', () => null],
+    ['a dialog', () => navigator.openDialog(createElement('div'))],
+    [
+      'a page that was closed',
+      () => {
+        const page = openPage();
+        navigator.close(page);
+        return page;
+      },
+    ],
+  ])('fails at once for %s and shows nothing', (_name, context) => {
+    const route = context();
+    expect(() => Utils.showToast(route, 'x')).toThrow();
+    if (route) expect(shown(route)).toBeNull();
+  });
+
+  it('a toast for a page that is covered waits on that page', () => {
+    const under = openPage();
+    Utils.showToast(under, '已保存', { type: ToastType.success });
+    openPage();
+    expect(shown(under)).toBe('已保存');
+  });
+});
