@@ -48,7 +48,12 @@ describe('chargeStatusRow', () => {
   });
 });
 
-function reply(cmd: string | null, result: number | null, paramType: number | null, paramValue: string | null) {
+function reply(
+  cmd: string | null,
+  result: number | null,
+  paramType: number | null,
+  paramValue: string | null,
+) {
   return Object.assign(new ResultConfigModel(), { cmd, result, paramType, paramValue });
 }
 
