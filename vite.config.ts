@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { standInServicePlugin } from './tools/stand_in_service/vite_plugin';
 
 /**
  * Ionic's packages declare no "sideEffects", so every one of their component modules would stay in
@@ -8,7 +9,7 @@ import { defineConfig } from 'vite';
 const sideEffectFree = /node_modules\/(@ionic\/(core|react)|@stencil\/react-output-target)\/.*\.js$/;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), standInServicePlugin()],
   server: { port: 5173, strictPort: false },
   build: {
     target: 'es2022',

@@ -1,6 +1,7 @@
 import { type AppShell, CapacitorAppShell } from './app_shell';
 import { CapacitorDeviceInfo, type DeviceInfo } from './device_info';
 import { CapacitorKeyValueBackend, type KeyValueBackend } from './key_value_store';
+import { CapacitorNativeHttp, type NativeHttp } from './native_http';
 import { createQrScanner, type QrScanner } from './qr_scanner';
 import { CapacitorSecureBackend } from './secure_store';
 
@@ -14,6 +15,7 @@ export interface Platform {
   keyValue: KeyValueBackend;
   secureStore: KeyValueBackend;
   qrScanner: QrScanner;
+  http: NativeHttp;
 }
 
 const real: { [K in keyof Platform]: () => Platform[K] } = {
@@ -22,6 +24,7 @@ const real: { [K in keyof Platform]: () => Platform[K] } = {
   keyValue: () => new CapacitorKeyValueBackend(),
   secureStore: () => new CapacitorSecureBackend(CREDENTIAL_KEYS),
   qrScanner: () => createQrScanner(),
+  http: () => new CapacitorNativeHttp(),
 };
 
 let current: Partial<Platform> = {};

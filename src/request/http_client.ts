@@ -1,0 +1,236 @@
+import axios, {
+  type AxiosAdapter,
+  AxiosError,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { NativeHttpError } from '../platform/native_http';
+import { platform } from '../platform/platform';
+import { debugPrint } from '../utils/logger';
+import { Utils } from '../utils/utils';
+
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+
+/** A decoded answer of the service: a JSON object with the reply envelope. */
+export type JsonMap = Record<string, unknown>;
+
+const standardAdapter = axios.getAdapter(axios.defaults.adapter);
+
+/** On phones the request goes through the native HTTP stack; elsewhere through the standard one. */
+const serviceAdapter: AxiosAdapter = (config) => {
+  const native = platform('http');
+  return native.available ? sendNatively(config) : standardAdapter(config);
+};
+
+async function sendNatively(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
+    if (value != null) headers[name] = String(value);
+  }
+  let answer: Awaited<ReturnType<ReturnType<typeof platform<'http'>>['request']>>;
+  try {
+    answer = await platform('http').request({
+      url: axios.getUri(config),
+      method: (config.method ?? 'get').toUpperCase() === 'POST' ? 'POST' : 'GET',
+      headers,
+      body: typeof config.data === 'string' ? config.data : undefined,
+    });
+  } catch (error) {
+    throw AxiosError.from(error as Error, AxiosError.ERR_NETWORK, config);
+  }
+  const response: AxiosResponse = {
+    data: answer.body,
+    status: answer.status,
+    statusText: '',
+    headers: answer.headers,
+    config,
+  };
+  const validate = config.validateStatus;
+  if (!validate || validate(answer.status)) return response;
+  throw new AxiosError(
+    `Request failed with status code ${answer.status}`,
+    answer.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
+    config,
+    null,
+    response,
+  );
+}
+
+/** The service's client with its base options; it sets no time-outs. */
+export function createServiceClient(baseURL: string, credential: string): AxiosInstance {
+  const client = axios.create({
+    baseURL,
+    timeout: 0,
+    adapter: serviceAdapter,
+    responseType: 'text',
+    // The body is decoded by the caller from its text, whatever content type it declares.
+    transformResponse: [(data) => data],
+  });
+  setServiceCredential(client, credential);
+  return client;
+}
+
+/** Base options with a new credential: same base URL and content type, "Authorization" replaced. */
+export function setServiceCredential(client: AxiosInstance, credential: string): void {
+  client.defaults.headers.common['content-type'] = FORM_CONTENT_TYPE;
+  client.defaults.headers.common.Authorization = `Basic ${credential}`;
+}
+
+/** The body of an answer as a JSON object; anything else fails the call. */
+export function decodeAnswer(body: unknown): JsonMap {
+  let value: unknown = body;
+  if (typeof body === 'string') {
+    try {
+      value = JSON.parse(body);
+    } catch {
+      throw new SyntaxError('the answer is not JSON');
+    }
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new TypeError('the answer is not a JSON object');
+  }
+  return value as JsonMap;
+}
+
+/** Form fields in their order as one form-encoded body (UTF-8, percent-encoded). */
+export function encodeForm(fields: ReadonlyArray<readonly [string, string | number]>): string {
+  const params = new URLSearchParams();
+  for (const [name, value] of fields) params.append(name, String(value));
+  return params.toString();
+}
+
+/** Operating-system error numbers (Linux and Android numbering, which the dialogs go by). */
+const ERRNO_BY_NAME: Readonly<Record<string, number>> = {
+  EPIPE: 32,
+  ENETDOWN: 100,
+  ENETUNREACH: 101,
+  ECONNRESET: 104,
+  ETIMEDOUT: 110,
+  ECONNREFUSED: 111,
+  EHOSTDOWN: 112,
+  EHOSTUNREACH: 113,
+  // Failed name lookups: "no address associated with hostname".
+  ENOTFOUND: 7,
+  EAI_AGAIN: 7,
+  EAI_NODATA: 7,
+  EAI_NONAME: 7,
+  // Android's HTTP stack names its failures by exception class.
+  UnknownHostException: 7,
+  NoRouteToHostException: 113,
+  SocketTimeoutException: 110,
+};
+
+/** The operating-system error code of the socket error behind a failure, when there is one. */
+export function osErrorCode(error: unknown): number | null {
+  const seen = new Set<unknown>();
+  const queue: unknown[] = [error];
+  while (queue.length > 0) {
+    const item = queue.shift();
+    if (item === null || typeof item !== 'object' || seen.has(item)) continue;
+    seen.add(item);
+    const failure = item as { code?: unknown; errno?: unknown; message?: unknown; cause?: unknown };
+    if (item instanceof NativeHttpError && item.errno !== null && item.errno > 0) return item.errno;
+    if (typeof failure.code === 'string' && failure.code in ERRNO_BY_NAME) {
+      // Android's connect failures carry the errno name in their text, e.g. "ECONNREFUSED (Connection refused)".
+      const named = item instanceof NativeHttpError ? errnoNamedIn(failure.message) : null;
+      return named ?? ERRNO_BY_NAME[failure.code]!;
+    }
+    if (item instanceof NativeHttpError) {
+      const named = errnoNamedIn(failure.message);
+      if (named !== null) return named;
+    }
+    queue.push(failure.cause);
+    const nested = (item as { errors?: unknown }).errors;
+    if (Array.isArray(nested)) queue.push(...nested);
+  }
+  return null;
+}
+
+function errnoNamedIn(message: unknown): number | null {
+  if (typeof message !== 'string') return null;
+  for (const match of message.matchAll(/\b(E[A-Z_]{3,})\b/g)) {
+    const code = ERRNO_BY_NAME[match[1]!];
+    if (code !== undefined) return code;
+  }
+  return null;
+}
+
+const TEXT_BY_ERRNO: Readonly<Record<number, string>> = {
+  7: '网络错误，请检查您的网络是否通畅',
+  113: '网络错误，请检查您的网络是否通畅',
+  8: '请设置允许APP使用网络,并且确保网络通畅',
+  110: '服务器连接超时',
+};
+
+/** The dialog text for a failed request; it never shows the request's address or a credential. */
+export function failureText(error: unknown, code = osErrorCode(error)): string {
+  if (code !== null && TEXT_BY_ERRNO[code] !== undefined) return TEXT_BY_ERRNO[code]!;
+  return `error: ${safeErrorText(error)}`;
+}
+
+function safeErrorText(error: unknown): string {
+  const failure = (error ?? {}) as { message?: unknown; code?: unknown; name?: unknown; config?: unknown };
+  let text = typeof failure.message === 'string' ? failure.message : String(error);
+  for (const secret of secretsOf(failure.config)) text = text.split(secret).join(' ');
+  text = text
+    .replace(/\b[a-z][a-z0-9+.-]*:\/\/\S*/gi, ' ')
+    .replace(/\[[0-9a-f:.]+\](:\d+)?/gi, ' ')
+    .replace(/\b\d{1,3}(\.\d{1,3}){3}(:\d+)?\b/g, ' ')
+    .replace(/\b[\w-]+(\.[\w-]+)+:\d+\b/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+  if (text !== '') return text;
+  if (typeof failure.code === 'string' && failure.code !== '') return failure.code;
+  return typeof failure.name === 'string' && failure.name !== '' ? failure.name : 'request failed';
+}
+
+/** Texts of a request that must not reach the screen: its address, its path and its credentials. */
+function secretsOf(config: unknown): string[] {
+  if (config === null || typeof config !== 'object') return [];
+  const request = config as InternalAxiosRequestConfig;
+  const out: string[] = [];
+  const add = (value: unknown) => {
+    if (typeof value === 'string' && value.length >= 3) out.push(value);
+  };
+  try {
+    const uri = axios.getUri(request);
+    add(uri);
+    const parsed = new URL(uri, 'http://localhost');
+    add(parsed.host);
+    add(parsed.hostname);
+    add(parsed.pathname);
+  } catch {
+    // not a URL: the generic patterns below still apply
+  }
+  add(request.baseURL);
+  add(request.url);
+  const authorization = AxiosHeaders.from(request.headers ?? {}).get('Authorization');
+  if (typeof authorization === 'string') {
+    add(authorization);
+    add(authorization.replace(/^Basic\s+/i, ''));
+  }
+  if (typeof request.data === 'string') {
+    add(request.data);
+    for (const [, value] of new URLSearchParams(request.data)) add(value);
+  }
+  // Longest first, so that a text holding a shorter one is removed whole.
+  return out.sort((a, b) => b.length - a.length);
+}
+
+/** Every failed request: "request error:", the error code, no loading indicator, one dialog. */
+export function installFailureHandler(client: AxiosInstance): void {
+  client.interceptors.request.use((request) => request);
+  client.interceptors.response.use(
+    (response) => response,
+    (error: unknown) => {
+      debugPrint('request error:');
+      const code = osErrorCode(error);
+      if (code !== null) debugPrint(String(code));
+      Utils.hideLoading();
+      Utils.showModal(failureText(error, code), { showCancel: false });
+      return Promise.reject(error);
+    },
+  );
+}
