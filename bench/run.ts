@@ -1,0 +1,88 @@
+// `npm run bench`: builds what it measures, runs every figure side by side with its floor, prints one
+// table and writes it to bench/results.md.
+import { execSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { launch } from './browser';
+import { firstPageBytes } from './bundle';
+import { startupFigure } from './startup';
+import { serveFolder } from './static_server';
+
+interface Row {
+  figure: string;
+  app: string;
+  floor: string;
+  ratio: string;
+  goal: string;
+  met: boolean;
+}
+
+const root = resolve(process.cwd());
+const work = join(root, 'bench/.work');
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+function build(args: string, outDir: string): string {
+  execSync(`npx vite build ${args} --outDir ${outDir} --emptyOutDir --logLevel error`, {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  return outDir;
+}
+
+async function main() {
+  const started = Date.now();
+  const rows: Row[] = [];
+  const appDist = build('', join(work, 'app'));
+  // the floor is built with the app's own build settings
+  const floorDist = build('bench/floor --config vite.config.ts', join(work, 'floor'));
+  const browser = await launch();
+  const app = await serveFolder(appDist);
+  const floor = await serveFolder(floorDist);
+  try {
+    const appTarget = { url: app.url, selector: '.user-select-ble-button' };
+    const floorTarget = { url: floor.url, selector: '#floor-button' };
+
+    const startup = await startupFigure(browser, appTarget, floorTarget);
+    const startupRatio = startup.app / startup.floor;
+    rows.push({
+      figure: 'start-up (4x CPU, median of 11 cold loads)',
+      app: ms(startup.app),
+      floor: ms(startup.floor),
+      ratio: startupRatio.toFixed(2),
+      goal: 'app / floor ≤ 1.2',
+      met: startupRatio <= 1.2,
+    });
+
+    const appBytes = await firstPageBytes(browser, app.url, appDist, appTarget.selector);
+    const floorBytes = await firstPageBytes(browser, floor.url, floorDist, floorTarget.selector);
+    rows.push({
+      figure: 'first-page bytes (gzip JS + CSS)',
+      app: `${kb(appBytes.js)} JS + ${kb(appBytes.css)} CSS`,
+      floor: `${kb(floorBytes.js)} JS + ${kb(floorBytes.css)} CSS`,
+      ratio: (appBytes.js / floorBytes.js).toFixed(2),
+      goal: 'JS ≤ 200 KB gzip',
+      met: appBytes.js <= 200 * 1024,
+    });
+  } finally {
+    await browser.close();
+    await app.close();
+    await floor.close();
+  }
+
+  const table = [
+    '| figure | this app | its floor | ratio | goal | met |',
+    '|---|---|---|---|---|---|',
+    ...rows.map(
+      (r) => `| ${r.figure} | ${r.app} | ${r.floor} | ${r.ratio} | ${r.goal} | ${r.met ? 'yes' : 'NO'} |`,
+    ),
+  ].join('\n');
+  const text = `# Benchmarks\n\nMeasured ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC in ${Math.round((Date.now() - started) / 1000)} s.\n\n${table}\n`;
+  writeFileSync(join(root, 'bench/results.md'), text);
+  console.log(`\n${table}\n`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
