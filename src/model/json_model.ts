@@ -1,0 +1,133 @@
+/** A decoded JSON object as the service sends it. */
+export type JsonObject = Record<string, unknown>;
+
+/** How one field is read from its JSON value (never null: an empty value is handled before). */
+export interface Field<T> {
+  readonly kind: string;
+  read(value: unknown, where: string): T;
+}
+
+export type FieldSpec = Readonly<Record<string, Field<unknown>>>;
+
+/** The members of a model: every field of its spec, each of its field's type or empty (null). */
+export type FieldsOf<S extends FieldSpec> = {
+  -readonly [K in keyof S]: S[K] extends Field<infer T> ? T | null : never;
+};
+
+/** The JSON type of `value`, for messages; the value itself is never quoted (answers carry tokens). */
+function jsonType(value: unknown): string {
+  if (Array.isArray(value)) return 'list';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'integer' : 'real';
+  return typeof value;
+}
+
+function field<T>(kind: string, accepts: (value: unknown) => value is T): Field<T> {
+  return {
+    kind,
+    read(value, where) {
+      if (!accepts(value)) throw new TypeError(`${where}: expected ${kind}, got ${jsonType(value)}`);
+      return value;
+    },
+  };
+}
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A JSON string only; numbers are refused. */
+export const text = field('text', (v): v is string => typeof v === 'string');
+/** A JSON number without fraction only. */
+export const integer = field('integer', (v): v is number => Number.isInteger(v));
+/**
+ * Any JSON number. A decoded JSON number does not tell 800 from 800.0, so an integer is taken as
+ * the same real.
+ */
+export const real = field('real', (v): v is number => typeof v === 'number' && Number.isFinite(v));
+/** true or false only. */
+export const flag = field('flag', (v): v is boolean => typeof v === 'boolean');
+
+/** A model class, as the nested fields name it. */
+interface ModelClass<M> {
+  new (init?: never): M;
+  fromJson(json: JsonObject): unknown;
+}
+
+/** A JSON object read by `model.fromJson`. */
+export function object<M>(model: ModelClass<M>): Field<M> {
+  return {
+    kind: 'object',
+    read(value, where) {
+      return model.fromJson(objectValue(value, where)) as M;
+    },
+  };
+}
+
+/** A JSON list of objects, each read by `model.fromJson`; a null element stays an empty element. */
+export function list<M>(model: ModelClass<M>): Field<Array<M | null>> {
+  return {
+    kind: 'list',
+    read(value, where) {
+      if (!Array.isArray(value)) throw new TypeError(`${where}: expected list, got ${jsonType(value)}`);
+      return value.map((element, index) =>
+        element === null ? null : (model.fromJson(objectValue(element, `${where}[${index}]`)) as M),
+      );
+    },
+  };
+}
+
+function objectValue(value: unknown, where: string): JsonObject {
+  if (!isObject(value)) throw new TypeError(`${where}: expected object, got ${jsonType(value)}`);
+  return value;
+}
+
+/** Reads every field of `spec` from `json` in the spec's order; a missing key or null leaves it empty. */
+export function readFields<S extends FieldSpec>(name: string, spec: S, json: JsonObject): FieldsOf<S> {
+  const source = objectValue(json, name);
+  const fields: Record<string, unknown> = {};
+  for (const [key, kind] of Object.entries(spec)) {
+    const value = source[key];
+    fields[key] = value === undefined || value === null ? null : kind.read(value, `${name}.${key}`);
+  }
+  return fields as FieldsOf<S>;
+}
+
+/** Every field of `spec` under its key, in the spec's order, each value as held (nested models as models). */
+export function writeFields<S extends FieldSpec>(spec: S, model: FieldsOf<S>): JsonObject {
+  const json: JsonObject = {};
+  for (const key of Object.keys(spec)) json[key] = model[key as keyof S] ?? null;
+  return json;
+}
+
+export interface JsonModelClass<S extends FieldSpec> {
+  new (init?: Partial<FieldsOf<S>>): FieldsOf<S> & { toJson(): JsonObject };
+  readonly modelName: string;
+  readonly fields: S;
+  /** Reads a model from a decoded JSON object; throws a TypeError on a value of the wrong JSON type. */
+  fromJson<M>(this: new (init?: Partial<FieldsOf<S>>) => M, json: JsonObject): M;
+}
+
+/**
+ * The base class of a service model whose fields `spec` declares once: the members (each empty until
+ * set), the reader `fromJson` and the writer `toJson` all follow the spec and its order.
+ */
+export function jsonModel<S extends FieldSpec>(modelName: string, spec: S): JsonModelClass<S> {
+  class Model {
+    static readonly modelName = modelName;
+    static readonly fields = spec;
+
+    constructor(init: Partial<FieldsOf<S>> = {}) {
+      const self = this as unknown as Record<string, unknown>;
+      for (const key of Object.keys(spec)) self[key] = init[key as keyof S] ?? null;
+    }
+
+    static fromJson<M>(this: new (init?: Partial<FieldsOf<S>>) => M, json: JsonObject): M {
+      return new this(readFields(modelName, spec, json));
+    }
+
+    toJson(): JsonObject {
+      return writeFields(spec, this as unknown as FieldsOf<S>);
+    }
+  }
+  return Model as unknown as JsonModelClass<S>;
+}
