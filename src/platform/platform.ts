@@ -1,4 +1,6 @@
+import { CHARGER_SERVICE_UUID } from '../ble/manage/charger_gatt';
 import { type AppShell, CapacitorAppShell } from './app_shell';
+import { type BleCentral, createBleCentral } from './ble_central';
 import { CapacitorDeviceInfo, type DeviceInfo } from './device_info';
 import { CapacitorKeyValueBackend, type KeyValueBackend } from './key_value_store';
 import { CapacitorNativeHttp, type NativeHttp } from './native_http';
@@ -16,6 +18,7 @@ export interface Platform {
   secureStore: KeyValueBackend;
   qrScanner: QrScanner;
   http: NativeHttp;
+  bleCentral: BleCentral;
 }
 
 const real: { [K in keyof Platform]: () => Platform[K] } = {
@@ -25,6 +28,7 @@ const real: { [K in keyof Platform]: () => Platform[K] } = {
   secureStore: () => new CapacitorSecureBackend(CREDENTIAL_KEYS),
   qrScanner: () => createQrScanner(),
   http: () => new CapacitorNativeHttp(),
+  bleCentral: () => createBleCentral([CHARGER_SERVICE_UUID]),
 };
 
 let current: Partial<Platform> = {};

@@ -1,0 +1,327 @@
+import { BleClient, type ScanResult } from '@capacitor-community/bluetooth-le';
+
+/** Connection state of one peripheral, as the link manager follows it. */
+export enum BluetoothDeviceState {
+  disconnected = 'disconnected',
+  connecting = 'connecting',
+  connected = 'connected',
+  disconnecting = 'disconnecting',
+}
+
+/** A listener registration; `cancel` stops further calls and may be called more than once. */
+export interface BleSubscription {
+  cancel(): void;
+}
+
+export interface BleCharacteristic {
+  /** As the platform reports it (case varies between platforms). */
+  readonly uuid: string;
+  /** Switches notifications on or off; resolves when the peripheral has confirmed. */
+  setNotifyValue(enabled: boolean): Promise<void>;
+  /** Values notified while notifications are on, one call per notification. */
+  onValue(listener: (value: number[]) => void): BleSubscription;
+  /** Write with response. */
+  write(value: readonly number[]): Promise<void>;
+}
+
+export interface BleService {
+  readonly uuid: string;
+  readonly characteristics: readonly BleCharacteristic[];
+}
+
+export interface BleDevice {
+  /** The platform's identifier of the peripheral. */
+  readonly id: string;
+  /** The advertised name; empty when the peripheral has none. */
+  readonly name: string;
+  /** Rejects when the link is not up within `timeoutMs`; the platform then abandons the attempt. */
+  connect(options: { autoConnect: boolean; timeoutMs: number }): Promise<void>;
+  disconnect(): Promise<void>;
+  /** The current state first, then every change. */
+  onState(listener: (state: BluetoothDeviceState) => void): BleSubscription;
+  discoverServices(): Promise<BleService[]>;
+}
+
+export interface BleAdvertisementData {
+  connectable: boolean;
+}
+
+export interface BleScanResult {
+  readonly device: BleDevice;
+  readonly advertisementData: BleAdvertisementData;
+}
+
+/** The phone's BLE central, as far as the charger link needs it. */
+export interface BleCentral {
+  /** Whether the adapter is on; answers once. */
+  isOn(): Promise<boolean>;
+  /** Starts a scan that ends by itself after `timeoutMs`; results go to `onScanResults`. */
+  startScan(timeoutMs: number): Promise<void>;
+  stopScan(): Promise<void>;
+  /** Each call carries every result of the running scan so far, in order of first sighting. */
+  onScanResults(listener: (results: readonly BleScanResult[]) => void): BleSubscription;
+}
+
+/** Listeners called in order of registration; a cancelled one is never called again. */
+export class ListenerSet<T> {
+  private readonly listeners = new Set<(value: T) => void>();
+
+  add(listener: (value: T) => void): BleSubscription {
+    this.listeners.add(listener);
+    return { cancel: () => this.listeners.delete(listener) };
+  }
+
+  /** As `add`, and `first` delivered on its own shortly after (a stream that starts with its current value). */
+  addStartingWith(first: T, listener: (value: T) => void): BleSubscription {
+    const subscription = this.add(listener);
+    let cancelled = false;
+    queueMicrotask(() => {
+      if (!cancelled) listener(first);
+    });
+    return {
+      cancel: () => {
+        cancelled = true;
+        subscription.cancel();
+      },
+    };
+  }
+
+  emit(value: T): void {
+    for (const listener of [...this.listeners]) if (this.listeners.has(listener)) listener(value);
+  }
+
+  get size(): number {
+    return this.listeners.size;
+  }
+}
+
+function toBytes(view: DataView): number[] {
+  return Array.from(new Uint8Array(view.buffer, view.byteOffset, view.byteLength));
+}
+
+/**
+ * The central over @capacitor-community/bluetooth-le (native on phones, Web Bluetooth in a browser).
+ * The plugin reports neither connection states nor a connectable flag; this class derives the state
+ * from its own connect and disconnect calls and the plugin's disconnect callback, and takes every
+ * advertiser as connectable.
+ */
+export class CapacitorBleCentral implements BleCentral {
+  private initialized: Promise<void> | null = null;
+  private readonly scanListeners = new ListenerSet<readonly BleScanResult[]>();
+  private readonly devices = new Map<string, CapacitorBleDevice>();
+  private scanResults: BleScanResult[] = [];
+  private scanTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** `optionalServices`: the services the app reads (Web Bluetooth grants access to no others). */
+  constructor(private readonly optionalServices: readonly string[]) {}
+
+  private ready(): Promise<void> {
+    this.initialized ??= BleClient.initialize({ androidNeverForLocation: false }).catch((error) => {
+      this.initialized = null;
+      throw error;
+    });
+    return this.initialized;
+  }
+
+  async isOn(): Promise<boolean> {
+    try {
+      await this.ready();
+      return await BleClient.isEnabled();
+    } catch {
+      return false;
+    }
+  }
+
+  async startScan(timeoutMs: number): Promise<void> {
+    await this.ready();
+    this.scanResults = [];
+    await BleClient.requestLEScan(
+      { optionalServices: [...this.optionalServices], allowDuplicates: false },
+      (result) => this.onScanResult(result),
+    );
+    if (this.scanTimer) clearTimeout(this.scanTimer);
+    this.scanTimer = setTimeout(() => {
+      this.scanTimer = null;
+      BleClient.stopLEScan().catch(() => {});
+    }, timeoutMs);
+  }
+
+  async stopScan(): Promise<void> {
+    if (this.scanTimer) clearTimeout(this.scanTimer);
+    this.scanTimer = null;
+    if (!this.initialized) return;
+    await BleClient.stopLEScan();
+  }
+
+  onScanResults(listener: (results: readonly BleScanResult[]) => void): BleSubscription {
+    return this.scanListeners.add(listener);
+  }
+
+  private onScanResult(result: ScanResult): void {
+    const id = result.device.deviceId;
+    const name = result.localName ?? result.device.name ?? '';
+    let device = this.devices.get(id);
+    if (!device || device.name !== name) {
+      device = new CapacitorBleDevice(id, name, device);
+      this.devices.set(id, device);
+    }
+    const entry: BleScanResult = { device, advertisementData: { connectable: true } };
+    const index = this.scanResults.findIndex((r) => r.device.id === id);
+    if (index >= 0) this.scanResults[index] = entry;
+    else this.scanResults.push(entry);
+    this.scanListeners.emit([...this.scanResults]);
+  }
+}
+
+class CapacitorBleDevice implements BleDevice {
+  private state: BluetoothDeviceState;
+  private readonly stateListeners: ListenerSet<BluetoothDeviceState>;
+
+  constructor(
+    readonly id: string,
+    readonly name: string,
+    previous?: CapacitorBleDevice,
+  ) {
+    // A renamed peripheral keeps its link state and followers.
+    this.state = previous?.state ?? BluetoothDeviceState.disconnected;
+    this.stateListeners = previous?.stateListeners ?? new ListenerSet();
+  }
+
+  private setState(state: BluetoothDeviceState): void {
+    if (this.state === state) return;
+    this.state = state;
+    this.stateListeners.emit(state);
+  }
+
+  async connect(options: { autoConnect: boolean; timeoutMs: number }): Promise<void> {
+    if (this.state === BluetoothDeviceState.connected) return;
+    this.setState(BluetoothDeviceState.connecting);
+    try {
+      await BleClient.connect(this.id, () => this.setState(BluetoothDeviceState.disconnected), {
+        timeout: options.timeoutMs,
+      });
+      this.setState(BluetoothDeviceState.connected);
+    } catch (error) {
+      if (this.state === BluetoothDeviceState.connecting) this.setState(BluetoothDeviceState.disconnected);
+      throw error;
+    }
+  }
+
+  async disconnect(): Promise<void> {
+    this.setState(BluetoothDeviceState.disconnecting);
+    try {
+      await BleClient.disconnect(this.id);
+    } finally {
+      this.setState(BluetoothDeviceState.disconnected);
+    }
+  }
+
+  onState(listener: (state: BluetoothDeviceState) => void): BleSubscription {
+    return this.stateListeners.addStartingWith(this.state, listener);
+  }
+
+  async discoverServices(): Promise<BleService[]> {
+    const services = await BleClient.getServices(this.id);
+    return services.map((service) => ({
+      uuid: service.uuid,
+      characteristics: service.characteristics.map(
+        (c) => new CapacitorBleCharacteristic(this.id, service.uuid, c.uuid),
+      ),
+    }));
+  }
+}
+
+class CapacitorBleCharacteristic implements BleCharacteristic {
+  private readonly values = new ListenerSet<number[]>();
+
+  constructor(
+    private readonly deviceId: string,
+    private readonly serviceUuid: string,
+    readonly uuid: string,
+  ) {}
+
+  async setNotifyValue(enabled: boolean): Promise<void> {
+    if (enabled) {
+      await BleClient.startNotifications(this.deviceId, this.serviceUuid, this.uuid, (view) =>
+        this.values.emit(toBytes(view)),
+      );
+    } else {
+      await BleClient.stopNotifications(this.deviceId, this.serviceUuid, this.uuid);
+    }
+  }
+
+  onValue(listener: (value: number[]) => void): BleSubscription {
+    return this.values.add(listener);
+  }
+
+  async write(value: readonly number[]): Promise<void> {
+    await BleClient.write(
+      this.deviceId,
+      this.serviceUuid,
+      this.uuid,
+      new DataView(Uint8Array.from(value).buffer),
+    );
+  }
+}
+
+/**
+ * A central whose implementation is loaded later (the development build loads the simulated one on
+ * demand, so that a production build never contains it). Calls made before it has loaded wait for it.
+ */
+export class DeferredBleCentral implements BleCentral {
+  private target: BleCentral | null = null;
+
+  constructor(private readonly loading: Promise<BleCentral>) {
+    loading.then(
+      (central) => {
+        this.target = central;
+      },
+      () => {},
+    );
+  }
+
+  private async central(): Promise<BleCentral> {
+    return this.target ?? this.loading;
+  }
+
+  async isOn(): Promise<boolean> {
+    return (await this.central()).isOn();
+  }
+
+  async startScan(timeoutMs: number): Promise<void> {
+    return (await this.central()).startScan(timeoutMs);
+  }
+
+  async stopScan(): Promise<void> {
+    return (await this.central()).stopScan();
+  }
+
+  onScanResults(listener: (results: readonly BleScanResult[]) => void): BleSubscription {
+    if (this.target) return this.target.onScanResults(listener);
+    let inner: BleSubscription | null = null;
+    let cancelled = false;
+    this.loading.then(
+      (central) => {
+        if (!cancelled) inner = central.onScanResults(listener);
+      },
+      () => {},
+    );
+    return {
+      cancel: () => {
+        cancelled = true;
+        inner?.cancel();
+      },
+    };
+  }
+}
+
+/**
+ * The phone's central in a production build; the simulated chargers in every other build (the
+ * development run, the browser tests), loaded on demand so that a production build leaves them out.
+ */
+export function createBleCentral(optionalServices: readonly string[]): BleCentral {
+  if (import.meta.env.PROD) return new CapacitorBleCentral(optionalServices);
+  return new DeferredBleCentral(
+    import('../simulated/browser_simulation').then((m) => m.installBrowserSimulation()),
+  );
+}
