@@ -7,7 +7,6 @@ import { config } from '../../../config';
 import { S } from '../../../l10n/l10n';
 import { platform } from '../../../platform/platform';
 import { WebViewPage } from '../../view/webview_page';
-import { BlePage } from '../ble_page';
 import './user_select_page.css';
 
 /** Delay between the page's first build and the first-run policy dialog. */
@@ -51,6 +50,8 @@ export function endApp(): void {
 /** Opens the Bluetooth mode over this page; resolves when it has closed. */
 export async function clickBleChargeaAction(): Promise<void> {
   Global.into_type = '2';
+  // The Bluetooth mode loads when first opened, so the first page starts with less code.
+  const { BlePage } = await import('../ble_page');
   await appNavigator.push(<BlePage />);
 }
 
