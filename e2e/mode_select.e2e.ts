@@ -3,7 +3,10 @@ import { expect, type Page, test } from '@playwright/test';
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'privacy' });
 
 async function openApp(page: Page) {
-  await page.clock.install();
+  // The page's timers stand still unless a test moves them, however slowly the page loads.
+  const start = new Date('2026-12-21T10:00:00');
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(new Date(start.getTime() + 1000));
   await page.goto('/');
   await expect(page.locator('.user-select')).toBeVisible();
 }
