@@ -1,14 +1,6 @@
-import { z } from 'zod';
+import { flag, type JsonObject, readFields, text, writeFields } from '../../model/json_model';
 
-const optionalText = z.string().nullish();
-
-const bleModelSchema = z.object({
-  name: optionalText,
-  uuid: optionalText,
-  pwd: optionalText,
-  current: optionalText,
-  status: z.boolean().nullish(),
-});
+const bleModelFields = { name: text, uuid: text, pwd: text, current: text, status: flag };
 
 export type BleModelJson = {
   name: string | null;
@@ -44,10 +36,10 @@ export class BleModel {
 }
 
 export function _$BleModelFromJson(json: unknown): BleModel {
-  const v = bleModelSchema.parse(json);
-  return new BleModel(v.name ?? null, v.uuid ?? null, v.pwd ?? null, v.current ?? null, v.status ?? null);
+  const v = readFields('BleModel', bleModelFields, json as JsonObject);
+  return new BleModel(v.name, v.uuid, v.pwd, v.current, v.status);
 }
 
 export function _$BleModelToJson(model: BleModel): BleModelJson {
-  return { name: model.name, uuid: model.uuid, pwd: model.pwd, current: model.current, status: model.status };
+  return writeFields(bleModelFields, model) as BleModelJson;
 }
