@@ -1,8 +1,10 @@
+import type { AxiosInstance } from 'axios';
 import { BleModel } from '../ble/model/ble_model';
 import { ResultModel } from '../ble/model/result_model';
 import { config } from '../config';
-import type { UserInfoModel } from '../model/user_info_model';
+import { UserInfoModel } from '../model/user_info_model';
 import { CREDENTIAL_KEYS, platform } from '../platform/platform';
+import { createServiceClient, installFailureHandler } from '../request/http_client';
 import { Logger } from '../utils/logger';
 import { Utils } from '../utils/utils';
 import { CredentialStore } from './credential_store';
@@ -23,13 +25,36 @@ export function appPreferences(): Preferences {
   return sharedPreferences;
 }
 
+/** The token part of a sign-in answer or of the stored "userToken"; fails when it is damaged. */
+function readUserToken(value: unknown): UserToken {
+  const source = (value ?? {}) as { token?: unknown; timelimit?: unknown };
+  if (typeof value !== 'object' || typeof source.token !== 'string' || source.token === '') {
+    throw new TypeError('the sign-in token is missing or not a text');
+  }
+  if (typeof source.timelimit !== 'number' || !Number.isInteger(source.timelimit)) {
+    throw new TypeError('the sign-in token\'s "timelimit" is missing or not an integer');
+  }
+  return { token: source.token, timelimit: source.timelimit };
+}
+
+/** The mobile number with its 4th to 7th characters replaced by "****". */
+function maskMobile(mobile: string): string {
+  return `${mobile.slice(0, 3)}****${mobile.slice(7)}`;
+}
+
+/** Fen as yuan with exactly two decimals, without floating-point rounding. */
+function yuanText(fen: number): string {
+  const abs = Math.abs(Math.trunc(fen));
+  return `${fen < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
 /** Process-wide state and its persistence. Never instantiated. */
 export class Global {
   static prefs: Preferences | null = null;
   static credentials: CredentialStore | null = null;
   static authorization: string | null = null;
   /** The service's HTTP client; made by `init`. */
-  static dio: unknown = null;
+  static dio: AxiosInstance | null = null;
 
   private static _userToken: UserToken | null = null;
   private static _userInfo: UserInfoModel | null = null;
@@ -126,14 +151,65 @@ export class Global {
     }
   }
 
-  /** The service's HTTP client with its base options. */
-  static _createClient(): void {}
+  /** The service's HTTP client with its base options: the access token when held, else the client credential. */
+  static _createClient(baseUrl: string = config.serviceBaseUrl): void {
+    Global.dio = createServiceClient(baseUrl, Global.authorization || config.clientCredential);
+  }
 
   /** Installs the client's error interceptor. */
-  static _initDio(): void {}
+  static _initDio(): void {
+    if (Global.dio) installFailureHandler(Global.dio);
+  }
 
   /** Restores the sign-in token from "userToken". */
-  static _restoreUserToken(): void {}
+  static _restoreUserToken(): void {
+    Global._userToken = null;
+    const text = Global.credentials?.getString('userToken') ?? null;
+    if (text === null) return;
+    let stored: unknown;
+    try {
+      stored = JSON.parse(text);
+    } catch {
+      // The parser's message would quote the stored token.
+      throw new SyntaxError('the stored sign-in token is not JSON');
+    }
+    Global._userToken = readUserToken(stored);
+  }
+
+  /**
+   * Signs the user in from a sign-in or user-info answer; none signs out. The token and the user are
+   * set together, and only when both read cleanly; a failure answer changes nothing.
+   */
+  static async setUserInfo(data: Record<string, unknown> | null | undefined): Promise<void> {
+    if (data == null) {
+      Global._userInfo = null;
+      Global._userToken = null;
+      void Global._credentialStore().remove('userToken');
+      return;
+    }
+    if (typeof data.success !== 'boolean') throw new TypeError('the answer\'s "success" is not a flag');
+    if (!data.success) return;
+    const token = readUserToken(data);
+    let user: UserInfoModel;
+    try {
+      user = UserInfoModel.fromJson(data);
+    } catch {
+      // The reader's message may quote the answer, which holds the token.
+      throw new TypeError('the user in the answer could not be read');
+    }
+    user.showMobile = typeof user.mobile === 'string' ? maskMobile(user.mobile) : null;
+    user.showBalance = typeof user.balance === 'number' ? yuanText(user.balance) : null;
+    void Global._credentialStore().setString('userToken', JSON.stringify(token));
+    Global._userToken = token;
+    Global._userInfo = user;
+  }
+
+  /** Signs out; the access token and the client's "Authorization" header stay. */
+  static async logout(): Promise<void> {
+    Global._userInfo = null;
+    Global._userToken = null;
+    await Global._credentialStore().remove('userToken');
+  }
 
   /** Registers the app with the WeChat open SDK. */
   static async _registerWeChat(): Promise<void> {}

@@ -179,6 +179,8 @@ function safeErrorText(error: unknown): string {
     .replace(/\[[0-9a-f:.]+\](:\d+)?/gi, ' ')
     .replace(/\b\d{1,3}(\.\d{1,3}){3}(:\d+)?\b/g, ' ')
     .replace(/\b[\w-]+(\.[\w-]+)+:\d+\b/g, ' ')
+    .replace(/\b(?:[a-z0-9-]+\.)+[a-z]{2,}\b/gi, ' ')
+    .replace(/(["'])\s*\1/g, ' ')
     .replace(/\s+/g, ' ')
     .trim();
   if (text !== '') return text;

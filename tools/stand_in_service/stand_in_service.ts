@@ -138,7 +138,15 @@ export class StandInService {
     // /api/app/<area>/<...>: the token sits in the path of the user's calls
     const pathUser = userOf(segments[4]) ?? userOf(segments[5]);
     const formUser = userOf(form.get('token'));
-    const route = request.path.replace(/\/[^/]*dev-token-[^/]*/, '/{token}');
+    const route = request.path
+      .replace(
+        /^\/api\/app\/user\/(?!signin$|signup$|requestPicVerifyCode\/)[^/]+\//,
+        '/api/app/user/{token}/',
+      )
+      .replace(
+        /^\/api\/app\/(ev|ebike)\/charger\/(?!getEbikeChargerInfo$)[^/]+\//,
+        '/api/app/$1/charger/{token}/',
+      );
     const needUser = (user: unknown, reply: () => StandInReply) =>
       user ? reply() : refused(1001, '登录已失效，请重新登录');
 
@@ -241,6 +249,8 @@ function send(response: ServerResponse, reply: StandInReply): void {
   response.writeHead(reply.status ?? 200, {
     'content-type': reply.contentType ?? (reply.body === undefined ? 'application/json' : 'text/plain'),
     'content-length': Buffer.byteLength(text),
+    // A new connection per request, so that a stopped stand-in is a closed port at once.
+    connection: 'close',
   });
   response.end(text);
 }
