@@ -4,6 +4,7 @@ import { type BleCentral, createBleCentral } from './ble_central';
 import { CapacitorDeviceInfo, type DeviceInfo } from './device_info';
 import { CapacitorKeyValueBackend, type KeyValueBackend } from './key_value_store';
 import { CapacitorNativeHttp, type NativeHttp } from './native_http';
+import { CapacitorPermissions, type Permissions } from './permissions';
 import { createQrScanner, type QrScanner } from './qr_scanner';
 import { CapacitorSecureBackend } from './secure_store';
 
@@ -19,6 +20,7 @@ export interface Platform {
   qrScanner: QrScanner;
   http: NativeHttp;
   bleCentral: BleCentral;
+  permissions: Permissions;
 }
 
 const real: { [K in keyof Platform]: () => Platform[K] } = {
@@ -29,6 +31,7 @@ const real: { [K in keyof Platform]: () => Platform[K] } = {
   qrScanner: () => createQrScanner(),
   http: () => new CapacitorNativeHttp(),
   bleCentral: () => createBleCentral([CHARGER_SERVICE_UUID]),
+  permissions: () => new CapacitorPermissions(),
 };
 
 let current: Partial<Platform> = {};

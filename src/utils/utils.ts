@@ -3,6 +3,7 @@ import type { Route } from '../common/navigator';
 import { LoadingDialog } from '../components/dialog/loading_dialog';
 import { ModalDialog } from '../components/dialog/modal_dialog';
 import { config } from '../config';
+import { platform } from '../platform/platform';
 import { EventBus } from './event_bus';
 import { Logger } from './logger';
 import { toastOverlay } from './toast_overlay';
@@ -84,5 +85,22 @@ export class Utils {
         },
       }),
     );
+  }
+
+  /** Asks for location access while the app is in use; true when granted. */
+  static requestPermission(): Promise<boolean> {
+    return platform('permissions').requestLocation();
+  }
+
+  /** Asks for camera access; true when granted. */
+  static requestCarmera(): Promise<boolean> {
+    return platform('permissions').requestCamera();
+  }
+
+  /** Asks for photo-library access and, once that is granted, storage access; true when both are. */
+  static async requestPhotoLibrary(): Promise<boolean> {
+    const permissions = platform('permissions');
+    if (!(await permissions.requestPhotoLibrary())) return false;
+    return permissions.requestStorage();
   }
 }

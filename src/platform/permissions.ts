@@ -1,0 +1,63 @@
+import { Camera } from '@capacitor/camera';
+import { Capacitor } from '@capacitor/core';
+import { Geolocation } from '@capacitor/geolocation';
+
+/** Runtime permissions; each request asks the system (when it has to) and answers whether it is granted. */
+export interface Permissions {
+  /** Location while the app is in use. */
+  requestLocation(): Promise<boolean>;
+  requestCamera(): Promise<boolean>;
+  requestPhotoLibrary(): Promise<boolean>;
+  requestStorage(): Promise<boolean>;
+}
+
+/** GeolocationPositionError codes: a refusal, and the two that come only after the position was allowed. */
+const PERMISSION_DENIED = 1;
+const POSITION_UNAVAILABLE = 2;
+const TIMEOUT = 3;
+
+export class CapacitorPermissions implements Permissions {
+  private readonly native = Capacitor.isNativePlatform();
+
+  async requestLocation(): Promise<boolean> {
+    if (this.native) {
+      const status = await Geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] });
+      // Android lets the user grant the approximate location alone; the map works with it.
+      return status.location === 'granted' || status.coarseLocation === 'granted';
+    }
+    // A browser asks when a position is first wanted; only a refusal tells that it is not granted.
+    try {
+      await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 10_000 });
+      return true;
+    } catch (error) {
+      const code = (error as { code?: unknown } | null)?.code;
+      if (code === POSITION_UNAVAILABLE || code === TIMEOUT) return true;
+      if (code === PERMISSION_DENIED) return false;
+      throw error;
+    }
+  }
+
+  async requestCamera(): Promise<boolean> {
+    if (this.native)
+      return (await Camera.requestPermissions({ permissions: ['camera'] })).camera === 'granted';
+    if (!navigator.mediaDevices?.getUserMedia) return false;
+    try {
+      const stream = await navigator.mediaDevices.getUserMedia({ video: true });
+      for (const track of stream.getTracks()) track.stop();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async requestPhotoLibrary(): Promise<boolean> {
+    // A browser has no photo library: a picture is saved as a download.
+    if (!this.native) return true;
+    return (await Camera.requestPermissions({ permissions: ['photos'] })).photos === 'granted';
+  }
+
+  async requestStorage(): Promise<boolean> {
+    // No platform the app runs on asks for it any more (web, iOS, Android 13 and later): granted.
+    return true;
+  }
+}
