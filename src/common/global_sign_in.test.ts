@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StandInService } from '../../tools/stand_in_service/stand_in_service';
 import { startApp, watchOverlay } from '../../tools/stand_in_service/test_support';
+import { config } from '../config';
 import { CommonRequest } from '../request/common_request';
 import { freshProcess } from '../testing/platform_fakes';
 import { Global } from './global';
@@ -19,6 +20,20 @@ async function storedToken(fakes: ReturnType<typeof freshProcess>): Promise<stri
   await Global.credentials?.flush();
   return fakes.secureStore.data.get('userToken');
 }
+
+describe('the service client made at start', () => {
+  it('has the configured base URL, the form content type, the client credential and no time-outs', async () => {
+    freshProcess();
+    await Global.init();
+    const defaults = Global.dio!.defaults;
+    expect(defaults.baseURL).toBe(config.serviceBaseUrl);
+    expect(defaults.baseURL).toMatch(/\/Manage$/);
+    expect(defaults.timeout).toBe(0);
+    expect(defaults.headers.common['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(defaults.headers.common.Authorization).toBe(`Basic ${config.clientCredential}`);
+    expect(config.clientCredential).not.toBe('');
+  });
+});
 
 describe('Global.setUserInfo', () => {
   let fakes: ReturnType<typeof freshProcess>;

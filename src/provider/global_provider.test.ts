@@ -44,6 +44,14 @@ describe('GlobalProvider.initGetUserInfo: the access token', () => {
     expect(authorizations()[1]).toBe('Basic dev-access-token');
   });
 
+  it('a stored access token is carried from the start and none is asked for', async () => {
+    await startApp(service, { authorization: JSON.stringify('stored-access') });
+    await new GlobalProvider().initGetUserInfo();
+    await CommonRequest.getAppVersion();
+    expect(paths()).toEqual(['/api/app/version/getAppVersion']);
+    expect(authorizations()).toEqual(['Basic stored-access']);
+  });
+
   it('is asked for with the iOS key on iOS', async () => {
     setPlatform({ app: new FakeAppShell('ios') });
     await new GlobalProvider().initGetUserInfo();
