@@ -1,6 +1,7 @@
 import { Camera } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
+import { WebQrScanner } from './qr_scanner_web';
 
 /** Runtime permissions; each request asks the system (when it has to) and answers whether it is granted. */
 export interface Permissions {
@@ -38,16 +39,8 @@ export class CapacitorPermissions implements Permissions {
   }
 
   async requestCamera(): Promise<boolean> {
-    if (this.native)
-      return (await Camera.requestPermissions({ permissions: ['camera'] })).camera === 'granted';
-    if (!navigator.mediaDevices?.getUserMedia) return false;
-    try {
-      const stream = await navigator.mediaDevices.getUserMedia({ video: true });
-      for (const track of stream.getTracks()) track.stop();
-      return true;
-    } catch {
-      return false;
-    }
+    if (!this.native) return new WebQrScanner().requestPermission();
+    return (await Camera.requestPermissions({ permissions: ['camera'] })).camera === 'granted';
   }
 
   async requestPhotoLibrary(): Promise<boolean> {
