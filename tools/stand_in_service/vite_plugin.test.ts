@@ -14,7 +14,7 @@ describe('npm start: the stand-in service behind the development server', () => 
     });
     await server.listen();
     const { port } = server.httpServer!.address() as AddressInfo;
-    const target = (server.config.server.proxy?.['/Manage'] as { target: string }).target;
+    const target = (server.config.server.proxy!['/Manage'] as { target: string }).target;
     try {
       const answer = await fetch(`http://127.0.0.1:${port}/Manage/api/token/getAccessToken`, {
         method: 'POST',
