@@ -71,19 +71,10 @@ export class ListenerSet<T> {
     return { cancel: () => this.listeners.delete(listener) };
   }
 
-  /** As `add`, and `first` delivered on its own shortly after (a stream that starts with its current value). */
+  /** As `add`, after calling the listener with `first` at once (a stream that starts with its current value). */
   addStartingWith(first: T, listener: (value: T) => void): BleSubscription {
-    const subscription = this.add(listener);
-    let cancelled = false;
-    queueMicrotask(() => {
-      if (!cancelled) listener(first);
-    });
-    return {
-      cancel: () => {
-        cancelled = true;
-        subscription.cancel();
-      },
-    };
+    listener(first);
+    return this.add(listener);
   }
 
   emit(value: T): void {

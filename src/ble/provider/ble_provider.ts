@@ -105,7 +105,7 @@ export class BleProvider extends GlobalProvider {
   /** A new 4 s scan; the pull-to-refresh indicator ends after 2 s. Nothing in it waits. */
   async startBle(): Promise<void> {
     const central = this.bleData.central;
-    if (!central) return;
+    if (!central || this.disposed) return;
     central.stopScan().catch((error) => Utils.log.error(`停止扫描失败: ${errorText(error)}`));
     this.bleData.scanResultsByName.clear();
     central.startScan(SCAN_TIMEOUT_MS).catch((error) => Utils.log.error(`扫描失败: ${errorText(error)}`));
