@@ -6,7 +6,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { NativeHttpError } from '../platform/native_http';
+import { type NativeHttp, NativeHttpError, type NativeHttpResponse } from '../platform/native_http';
 import { platform } from '../platform/platform';
 import { debugPrint } from '../utils/logger';
 import { Utils } from '../utils/utils';
@@ -21,17 +21,17 @@ const standardAdapter = axios.getAdapter(axios.defaults.adapter);
 /** On phones the request goes through the native HTTP stack; elsewhere through the standard one. */
 const serviceAdapter: AxiosAdapter = (config) => {
   const native = platform('http');
-  return native.available ? sendNatively(config) : standardAdapter(config);
+  return native.available ? sendNatively(native, config) : standardAdapter(config);
 };
 
-async function sendNatively(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+async function sendNatively(native: NativeHttp, config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
     if (value != null) headers[name] = String(value);
   }
-  let answer: Awaited<ReturnType<ReturnType<typeof platform<'http'>>['request']>>;
+  let answer: NativeHttpResponse;
   try {
-    answer = await platform('http').request({
+    answer = await native.request({
       url: axios.getUri(config),
       method: (config.method ?? 'get').toUpperCase() === 'POST' ? 'POST' : 'GET',
       headers,
