@@ -48,7 +48,11 @@ class FieldError extends Error {}
 class FieldReader {
   private readonly end: number;
 
-  constructor(private readonly frame: string) {
+  /** `bytes`: the frame's bytes, already checked against its check value. */
+  constructor(
+    private readonly frame: string,
+    private readonly bytes: Uint8Array,
+  ) {
     this.end = frame.length - 4;
   }
 
@@ -66,7 +70,9 @@ class FieldReader {
 
   /** Payload byte k (frame byte 2 + k) as a number. */
   byte(k: number): number {
-    return Number.parseInt(this.digits(4 + 2 * k, 2), 16);
+    const pos = 4 + 2 * k;
+    if (pos + 2 > this.end) throw new FieldError(`frame too short for digits ${pos}+2`);
+    return this.bytes[2 + k]!;
   }
 
   /** Payload bytes k and k + 1 as a 16-bit number, low byte first. */
@@ -86,9 +92,37 @@ class FieldReader {
   }
 }
 
-function byteAt(text: string, index: number): number | null {
-  const pair = text.slice(index * 2, index * 2 + 2);
-  return pair.length === 2 && HEX_TEXT.test(pair) ? Number.parseInt(pair, 16) : null;
+/** Value of each hexadecimal digit by character code; -1 for every other character. */
+const HEX_VALUE = new Int8Array(128).fill(-1);
+for (let i = 0; i < 16; i++) {
+  HEX_VALUE['0123456789abcdef'.charCodeAt(i)] = i;
+  HEX_VALUE['0123456789ABCDEF'.charCodeAt(i)] = i;
+}
+
+/** The value of the hexadecimal digit at `pos`, or -1. */
+function hexDigitAt(text: string, pos: number): number {
+  const code = text.charCodeAt(pos);
+  return code < 128 ? HEX_VALUE[code]! : -1;
+}
+
+/** Byte `index` of the hex text from digit `offset`, or null when it is missing or not hexadecimal. */
+function byteAt(text: string, index: number, offset = 0): number | null {
+  const pos = offset + index * 2;
+  if (pos + 2 > text.length) return null;
+  const high = hexDigitAt(text, pos);
+  const low = hexDigitAt(text, pos + 1);
+  return high < 0 || low < 0 ? null : (high << 4) | low;
+}
+
+/** One step of CRC-16/XMODEM (polynomial 0x1021, most significant bit first). */
+function crcStep(value: number, byte: number): number {
+  let crc = value;
+  for (let bit = 7; bit >= 0; bit--) {
+    const top = (crc >> 15) & 1;
+    crc = (crc << 1) & 0xffff;
+    if (top !== ((byte >> bit) & 1)) crc ^= 0x1021;
+  }
+  return crc;
 }
 
 function hasGoodHead(text: string): boolean {
@@ -105,16 +139,74 @@ function loggable(frame: string): string {
   return msgIdOf(frame) === CONFIG_MSG_ID ? frame.slice(0, 4) : frame;
 }
 
+interface FrameHead {
+  head: number | null;
+  msgid: number | null;
+  crc: string | null;
+}
+
+function stampHead<T extends FrameHead>(model: T, msgId: number, crc: string): T {
+  model.head = HEAD;
+  model.msgid = msgId;
+  model.crc = crc;
+  return model;
+}
+
+/** Reused buffer of the frame being parsed (one frame at a time, on the UI thread). */
+let frameBytes = new Uint8Array(64);
+
+/**
+ * The bytes before the check value when the last four digits are their CRC-16/XMODEM, else null.
+ * Reads the digits once and keeps the bytes in a reused buffer: this runs for every received frame.
+ */
+function checkedFrameBytes(text: string): Uint8Array | null {
+  const end = text.length - 4;
+  if (end < 0) return null;
+  const count = Math.max(1, Math.ceil(end / 2));
+  if (frameBytes.length < count) frameBytes = new Uint8Array(count * 2);
+  const bytes = frameBytes;
+  let value = 0;
+  if (end === 0) {
+    // the empty text counts as the single byte 0
+    bytes[0] = 0;
+    value = crcStep(0, 0);
+  }
+  for (let pos = 0, i = 0; pos < end; pos += 2, i++) {
+    const high = hexDigitAt(text, pos);
+    if (high < 0) return null;
+    // an odd last digit stands alone
+    const low = pos + 1 < end ? hexDigitAt(text, pos + 1) : -2;
+    if (low === -1) return null;
+    const byte = low === -2 ? high : (high << 4) | low;
+    bytes[i] = byte;
+    value = crcStep(value, byte);
+  }
+  let sent = 0;
+  for (let pos = end; pos < text.length; pos++) {
+    const digit = hexDigitAt(text, pos);
+    if (digit < 0) return null;
+    sent = (sent << 4) | digit;
+  }
+  return sent === value ? bytes : null;
+}
+
 /** Reads a decimal key or current; throws a format error for anything else. */
 function parseDecimal(text: string, what: string): number {
   if (!DECIMAL_TEXT.test(text)) throw new FormatException(`Invalid ${what}: not a decimal number`);
   return Number.parseInt(text, 10);
 }
 
-/** The decimal text of a scaled value, always with a digit after the point (220 → "220.0"). */
-function decimalText(value: number): string {
-  const text = String(value);
-  return Number.isInteger(value) ? `${text}.0` : text;
+/**
+ * The decimal text of `raw / divisor` (10 or 100), always with a digit after the point
+ * (2200 / 10 → "220.0", 5 / 100 → "0.05"), made from the integers: this runs on every charge-data frame.
+ */
+function scaledText(raw: number, divisor: 10 | 100): string {
+  const whole = Math.floor(raw / divisor);
+  const part = raw % divisor;
+  if (part === 0) return `${whole}.0`;
+  if (divisor === 10) return `${whole}.${part}`;
+  if (part < 10) return `${whole}.0${part}`;
+  return part % 10 === 0 ? `${whole}.${part / 10}` : `${whole}.${part}`;
 }
 
 /**
@@ -122,10 +214,13 @@ function decimalText(value: number): string {
  * bytes); a last piece shorter than announced stays one piece.
  */
 export function checkContent(text: string): string[] {
+  const first = byteAt(text, 1);
+  // the common case: one whole frame
+  if (first !== null && (4 + (first & 0x1f)) * 2 >= text.length) return [text];
   const frames: string[] = [];
   let pos = 0;
   while (pos < text.length) {
-    const lengthByte = byteAt(text.slice(pos), 1);
+    const lengthByte = byteAt(text, 1, pos);
     const size = lengthByte === null ? text.length - pos : (4 + (lengthByte & 0x1f)) * 2;
     frames.push(text.slice(pos, pos + size));
     pos += size;
@@ -248,7 +343,8 @@ export class BleTool {
 
   private parseFrame(frame: string, msgId: number): number {
     const result = Global.result;
-    if (!this.checkCRC(frame)) {
+    const bytes = checkedFrameBytes(frame);
+    if (!bytes) {
       result.success = false;
       result.msg = 'crc 验证错误';
       Utils.log.info(`解析报文内容,异常：'crc 验证错误'，content--->${loggable(frame)}`);
@@ -261,7 +357,7 @@ export class BleTool {
       return ParseCode.unknownId;
     }
     try {
-      this.subParse(msgId, frame);
+      this.subParse(msgId, frame, bytes);
     } catch (error) {
       if (!(error instanceof FieldError)) throw error;
       result.success = false;
@@ -272,18 +368,11 @@ export class BleTool {
   }
 
   /** Reads every field first, so a frame that fails leaves its sub-model untouched. */
-  private subParse(msgId: number, frame: string): void {
+  private subParse(msgId: number, frame: string, bytes: Uint8Array): void {
     const result = Global.result;
-    const r = new FieldReader(frame);
+    const r = new FieldReader(frame, bytes);
     const crc = frame.slice(-4);
-    const stamp = <T extends { head: number | null; msgid: number | null; crc: string | null }>(
-      model: T,
-    ): T => {
-      model.head = HEAD;
-      model.msgid = msgId;
-      model.crc = crc;
-      return model;
-    };
+    const stamp = <T extends FrameHead>(model: T): T => stampHead(model, msgId, crc);
     switch (msgId) {
       case 1: {
         const value = r.decimalDigit(5);
@@ -313,17 +402,23 @@ export class BleTool {
         return;
       }
       case 5: {
-        const current = `${decimalText(r.uint16le(0) / 10)}A`;
-        const voltage = `${decimalText(r.uint16le(2) / 10)}V`;
-        const power = `${decimalText(r.uint16le(4) / 10)}kW`;
-        const energy = `${decimalText(r.uint16le(6) / 100)}kWh`;
+        const current = `${scaledText(r.uint16le(0), 10)}A`;
+        const voltage = `${scaledText(r.uint16le(2), 10)}V`;
+        const power = `${scaledText(r.uint16le(4), 10)}kW`;
+        const energy = `${scaledText(r.uint16le(6), 100)}kWh`;
         const time = this.formatSeconds(String(r.uint16le(8)));
         const cost = String(r.uint16le(10));
         const temp = `${r.byte(12)}°C`;
         result.chargeModel ??= new ResultChargedataModel();
         const model = stamp(result.chargeModel);
         model.flag = msgId;
-        Object.assign(model, { current, voltage, power, energy, time, cost, temp });
+        model.current = current;
+        model.voltage = voltage;
+        model.power = power;
+        model.energy = energy;
+        model.time = time;
+        model.cost = cost;
+        model.temp = temp;
         Utils.eventBus.emit('ResultChargedataModel', model);
         return;
       }
@@ -332,7 +427,10 @@ export class BleTool {
         const chargeStatus = r.decimalDigit(7);
         const plugStatus = r.decimalDigit(9);
         result.statusModel ??= new ResultStatusModel();
-        Object.assign(stamp(result.statusModel), { plugNum, chargeStatus, plugStatus });
+        const model = stamp(result.statusModel);
+        model.plugNum = plugNum;
+        model.chargeStatus = chargeStatus;
+        model.plugStatus = plugStatus;
         Utils.eventBus.emit('ResultStatusModel', result.statusModel);
         return;
       }
@@ -368,15 +466,8 @@ export class BleTool {
   /** CRC-16/XMODEM as four upper-case hexadecimal digits. */
   crc(bytes: ArrayLike<number>): string {
     let value = 0;
-    for (let i = 0; i < bytes.length; i++) {
-      const byte = bytes[i] ?? 0;
-      for (let bit = 7; bit >= 0; bit--) {
-        const top = (value >> 15) & 1;
-        value = (value << 1) & 0xffff;
-        if (top !== ((byte >> bit) & 1)) value ^= 0x1021;
-      }
-    }
-    return this.fillZero((value & 0xffff).toString(16), 4).toUpperCase();
+    for (let i = 0; i < bytes.length; i++) value = crcStep(value, bytes[i] ?? 0);
+    return this.fillZero(value.toString(16), 4).toUpperCase();
   }
 
   createCRC(text: string): string {
@@ -385,16 +476,19 @@ export class BleTool {
 
   /** Whether the last four digits are the check value of the bytes before them. */
   checkCRC(text: string): boolean {
-    if (text.length < 4 || !HEX_TEXT.test(text)) return false;
-    return this.createCRC(text.slice(0, -4)) === text.slice(-4).toUpperCase();
+    return checkedFrameBytes(text) !== null;
   }
 
   /** Two digits per byte; an odd last digit stands alone; the empty text is the single byte 0. */
   hexStringToBytes(text: string): Uint8Array {
-    if (!HEX_TEXT.test(text)) throw new FormatException('Invalid hexadecimal value');
     if (text.length === 0) return new Uint8Array([0]);
     const bytes = new Uint8Array(Math.ceil(text.length / 2));
-    for (let i = 0; i < bytes.length; i++) bytes[i] = Number.parseInt(text.slice(i * 2, i * 2 + 2), 16);
+    for (let i = 0; i < bytes.length; i++) {
+      const high = hexDigitAt(text, i * 2);
+      const low = i * 2 + 1 < text.length ? hexDigitAt(text, i * 2 + 1) : 0;
+      if (high < 0 || low < 0) throw new FormatException('Invalid hexadecimal value');
+      bytes[i] = i * 2 + 1 < text.length ? (high << 4) | low : high;
+    }
     return bytes;
   }
 
