@@ -81,7 +81,7 @@ function objectValue(value: unknown, where: string): JsonObject {
   return value;
 }
 
-/** Reads every field of `spec` from `json` in the spec's order; a missing key or null leaves it empty. */
+/** Reads every field of `spec` from `json` in the order declared; a missing key or null leaves it empty. */
 export function readFields<S extends FieldSpec>(name: string, spec: S, json: JsonObject): FieldsOf<S> {
   const source = objectValue(json, name);
   const fields: Record<string, unknown> = {};
@@ -92,7 +92,7 @@ export function readFields<S extends FieldSpec>(name: string, spec: S, json: Jso
   return fields as FieldsOf<S>;
 }
 
-/** Every field of `spec` under its key, in the spec's order, each value as held (nested models as models). */
+/** Every field of `spec` under its key, in the order declared, each value as held (nested models as models). */
 export function writeFields<S extends FieldSpec>(spec: S, model: FieldsOf<S>): JsonObject {
   const json: JsonObject = {};
   for (const key of Object.keys(spec)) json[key] = model[key as keyof S] ?? null;
@@ -109,7 +109,7 @@ export interface JsonModelClass<S extends FieldSpec> {
 
 /**
  * The base class of a service model whose fields `spec` declares once: the members (each empty until
- * set), the reader `fromJson` and the writer `toJson` all follow the spec and its order.
+ * set), the reader `fromJson` and the writer `toJson` all follow the declared fields and their order.
  */
 export function jsonModel<S extends FieldSpec>(modelName: string, spec: S): JsonModelClass<S> {
   class Model {
