@@ -1,0 +1,165 @@
+import { useEffect, useRef } from 'react';
+import iconBle from '../../assets/images/icon_ble.svg';
+import iconBleBlack from '../../assets/images/icon_ble_black.svg';
+import iconEvse from '../../assets/images/icon_evse.svg';
+import iconStar from '../../assets/images/icon_star.svg';
+import iconStop from '../../assets/images/icon_stop.svg';
+import { appNavigator } from '../../common/navigator';
+import { useNotifier, useProvider } from '../../common/use_notifier';
+import { S } from '../../l10n/l10n';
+import { BluetoothDeviceState } from '../../platform/ble_central';
+import { BleUtils } from '../../utils/ble_utils';
+import { TimeState } from '../bloc/blue_charge_type_bloc';
+import type { BleProvider } from '../provider/ble_provider';
+import { ChargeInfoView } from '../view/charge_info_view';
+import { CurrentMenu } from '../view/current_menu';
+import { HelpView } from '../view/help_view';
+import { KeyPanel } from '../view/key_panel';
+import { QDWorkingOperationsBar } from '../view/qd_working_operations_bar';
+import { TimePanel } from '../view/time_panel';
+import { ChargeState, ringColorOf } from './ble_page3_rules';
+import { BlePage3State } from './ble_page3_state';
+import './ble_page3.css';
+
+/** The charging control level: link, status, ring, controls or live data, and the bottom panels. */
+export function BlePage3({ provider }: { provider: BleProvider }) {
+  useNotifier(provider);
+  const state = useProvider(() => new BlePage3State(provider));
+  useEffect(() => state.loadedFinish(), [state]);
+  const view = state.view;
+  const connected = view.deviceState === BluetoothDeviceState.connected;
+  const s = S.current;
+  return (
+    <div className="ble-page3">
+      <div className="ble-page3-header">
+        <img className="ble-page3-link" src={connected ? iconBleBlack : iconBle} alt="" />
+        <div className="ble-page3-name">
+          <div className="ble-page3-device">{provider.bleData.device?.name ?? ''}</div>
+          <div className="ble-page3-state">{connected ? s.connected : s.not_connected}</div>
+        </div>
+      </div>
+      <div className="ble-page3-badge" role="status">
+        {view.statusTitle.title}
+      </div>
+      <div className="ble-charger-picture ble-page3-picture" style={{ height: BleUtils.bleCentHeight }}>
+        <img className="ble-charger-evse" src={iconEvse} alt="" />
+        <Ring state={state} color={ringColorOf(view.statusTitle.color)} />
+      </div>
+      {view.isMassage ? (
+        <StartAndTimeWidget state={state} />
+      ) : (
+        <ChargeInfoView
+          rows={BlePage3State.chargeStatusList}
+          values={view.chargeData}
+          onClose={() => state.closeChargeInfo()}
+        />
+      )}
+      <div className="ble-page3-gap" />
+      {view.isMassage ? <div className="ble-page3-bottom">{bottomArea(state)}</div> : null}
+    </div>
+  );
+}
+
+function bottomArea(state: BlePage3State) {
+  switch (state.view.timeState) {
+    case TimeState.key:
+      return (
+        <KeyPanel
+          newPwd={state.newPwd}
+          surePwd={state.surePwd}
+          onNewPwd={(t) => state.setNewPwd(t)}
+          onSurePwd={(t) => state.setSurePwd(t)}
+          onSure={() => state.modifyPassword()}
+          onCancel={() => state.cancelKey()}
+        />
+      );
+    case TimeState.time:
+      return (
+        <TimePanel
+          timeModel={state.timeModel}
+          onSettled={(part, value) => state.setTimePart(part, value)}
+          onSure={(resting) => state.confirmTime(resting)}
+          onCancel={() => state.cancelTime()}
+        />
+      );
+    default:
+      return (
+        <QDWorkingOperationsBar
+          onInfo={() => state.clickChargeInfo()}
+          onModify={() => state.clickModifyPwd()}
+          onHelp={() => void appNavigator.showDialog(<HelpView />, { label: 'help' })}
+        />
+      );
+  }
+}
+
+/** The status ring; its opacity follows the pulse without redrawing the page. */
+function Ring({ state, color }: { state: BlePage3State; color: string }) {
+  const ring = useRef<HTMLDivElement>(null);
+  useEffect(
+    () =>
+      state.listenOpacity((opacity) => {
+        if (ring.current) ring.current.style.opacity = String(opacity);
+      }),
+    [state],
+  );
+  return (
+    <div ref={ring} className="ble-page3-ring" data-testid="status-ring" style={{ borderColor: color }} />
+  );
+}
+
+function StartAndTimeWidget({ state }: { state: BlePage3State }) {
+  const width = BleUtils.bleWidth / 3 - 5;
+  const s = S.current;
+  const view = state.view;
+  const chargeState = state.provider.chargeState;
+  const stopping = chargeState === ChargeState.charging || chargeState === ChargeState.appointment;
+  return (
+    <div className="ble-page3-controls">
+      <div className="ble-page3-column" style={{ width }}>
+        <CurrentMenu
+          label={view.current}
+          chosen={state.currentValue}
+          onSelected={(value) => state.clickModifyCurrent(value)}
+        />
+        <span className="ble-page3-caption">{s.charging_info_current}</span>
+      </div>
+      <span className="ble-page3-divider" />
+      <button
+        type="button"
+        className="ble-page3-column ble-page3-start"
+        style={{ width }}
+        onClick={() => state.startCharge()}
+      >
+        <img src={stopping ? iconStop : iconStar} alt="" />
+        <span className="ble-page3-caption">{stopping ? s.stop_charging : s.star_charging}</span>
+      </button>
+      <span className="ble-page3-divider" />
+      <div className="ble-page3-column" style={{ width }}>
+        <SwichView state={state} />
+      </div>
+    </div>
+  );
+}
+
+/** The timer column: an inverted switch, the appointment text while timed charging is on, the caption. */
+function SwichView({ state }: { state: BlePage3State }) {
+  const s = S.current;
+  const on = state.provider.bloc.isSwitch || state.view.isSwitch;
+  return (
+    <>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={state.view.isSwitch}
+        aria-label={s.time_charging}
+        className={state.view.isSwitch ? 'ble-page3-switch ble-page3-switch-on' : 'ble-page3-switch'}
+        onClick={() => state.onChanged({ isOn: !state.view.isSwitch })}
+      >
+        <span className="ble-page3-thumb" />
+      </button>
+      {on ? <span className="ble-page3-time-text">{state.view.timeText}</span> : null}
+      <span className="ble-page3-caption">{s.time_charging}</span>
+    </>
+  );
+}

@@ -1,0 +1,50 @@
+import { useState } from 'react';
+import { CURRENT_MENU } from '../page/ble_page3_rules';
+import './control_panels.css';
+
+export interface CurrentMenuProps {
+  /** The current shown on the button, without unit. */
+  label: string;
+  /** The current held now; its entry is marked. */
+  chosen: string;
+  onSelected: (value: string) => void;
+}
+
+/** The current button and its menu of 8, 16 and 32 A. */
+export function CurrentMenu({ label, chosen, onSelected }: CurrentMenuProps) {
+  const [open, setOpen] = useState(false);
+  return (
+    <div className="current-menu">
+      <button
+        type="button"
+        className="current-menu-button"
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onClick={() => setOpen(true)}
+      >
+        {`${label}A >`}
+      </button>
+      {open ? (
+        <>
+          <div className="current-menu-backdrop" onClick={() => setOpen(false)} />
+          <div className="current-menu-list" role="menu">
+            {CURRENT_MENU.map((entry) => (
+              <button
+                key={entry.value}
+                type="button"
+                role="menuitemradio"
+                aria-checked={entry.value === chosen}
+                onClick={() => {
+                  setOpen(false);
+                  onSelected(entry.value);
+                }}
+              >
+                {entry.label}
+              </button>
+            ))}
+          </div>
+        </>
+      ) : null}
+    </div>
+  );
+}
