@@ -1,6 +1,7 @@
 import type { KeyboardEvent } from 'react';
 import { S } from '../../l10n/l10n';
 import { filterKeyInput } from './ble_input_rules';
+import { PanelButtons } from './panel_buttons';
 import './control_panels.css';
 
 export interface KeyPanelProps {
@@ -16,41 +17,38 @@ const blurOnDone = (event: KeyboardEvent<HTMLInputElement>) => {
   if (event.key === 'Enter') event.currentTarget.blur();
 };
 
-/** The key-change panel: the new key typed twice, digits only, at most six. */
+/** One key field: digits only, at most six, each shown as a dot. */
+function KeyField({
+  hint,
+  value,
+  onChange,
+}: {
+  hint: string;
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <input
+      className="key-panel-field"
+      type="password"
+      inputMode="numeric"
+      autoComplete="off"
+      aria-label={hint}
+      placeholder={hint}
+      value={value}
+      onChange={(event) => onChange(filterKeyInput(event.target.value))}
+      onKeyDown={blurOnDone}
+    />
+  );
+}
+
+/** The key-change panel: the new key typed twice. */
 export function KeyPanel({ newPwd, surePwd, onNewPwd, onSurePwd, onSure, onCancel }: KeyPanelProps) {
-  const s = S.current;
   return (
     <div className="control-panel key-panel">
-      <input
-        className="key-panel-field"
-        type="password"
-        inputMode="numeric"
-        autoComplete="off"
-        aria-label={s.input_new_password}
-        placeholder={s.input_new_password}
-        value={newPwd}
-        onChange={(event) => onNewPwd(filterKeyInput(event.target.value))}
-        onKeyDown={blurOnDone}
-      />
-      <input
-        className="key-panel-field"
-        type="password"
-        inputMode="numeric"
-        autoComplete="off"
-        aria-label={s.input_bluetooth_sure_key}
-        placeholder={s.input_bluetooth_sure_key}
-        value={surePwd}
-        onChange={(event) => onSurePwd(filterKeyInput(event.target.value))}
-        onKeyDown={blurOnDone}
-      />
-      <div className="control-panel-buttons">
-        <button type="button" onClick={onSure}>
-          {s.sure}
-        </button>
-        <button type="button" onClick={onCancel}>
-          {s.cancle}
-        </button>
-      </div>
+      <KeyField hint={S.current.input_new_password} value={newPwd} onChange={onNewPwd} />
+      <KeyField hint={S.current.input_bluetooth_sure_key} value={surePwd} onChange={onSurePwd} />
+      <PanelButtons onSure={onSure} onCancel={onCancel} />
     </div>
   );
 }
