@@ -1,8 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { createElement } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserSelectPage } from './ble/page/user_select/user_select_page';
 import { Global } from './common/global';
+import { appNavigator } from './common/navigator';
 import { UserInfoModel } from './model/user_info_model';
-import { observeLifecycle, selectPage } from './my_app';
+import { observeLifecycle, selectPage, systemBack } from './my_app';
 import { IndexPage } from './pages/index/index_page';
 import { LoginPage } from './pages/login/login_page';
 import { freshProcess } from './testing/platform_fakes';
@@ -51,5 +53,25 @@ describe('life-cycle events', () => {
     fakes.app.emitLifecycle('resumed');
     for (const [name, cb] of listeners) Utils.eventBus.off(name, cb);
     expect(seen).toEqual(['appInactive', 'appPaused', 'appResumed', 'appResumed', 'appDetached']);
+  });
+});
+
+describe('the system back action', () => {
+  it('does nothing while the loading indicator covers the app, and closes the top page otherwise', async () => {
+    vi.useFakeTimers();
+    try {
+      void appNavigator.replaceAll(createElement('div'));
+      const pushed = appNavigator.push(createElement('div'));
+      Utils.showLoading();
+      systemBack();
+      expect(appNavigator.stack).toHaveLength(2);
+      Utils.hideLoading();
+      systemBack();
+      await pushed;
+      expect(appNavigator.stack).toHaveLength(1);
+      vi.runAllTimers();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

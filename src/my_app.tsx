@@ -9,6 +9,7 @@ import { LoginPage } from './pages/login/login_page';
 import type { LifecycleState } from './platform/app_shell';
 import { platform } from './platform/platform';
 import { debugPrint } from './utils/logger';
+import { toastOverlay } from './utils/toast_overlay';
 import { Utils } from './utils/utils';
 
 export const APP_TITLE = 'KALDO EV';
@@ -35,6 +36,15 @@ export function observeLifecycle(): () => void {
   });
 }
 
+/**
+ * The system back action. While the loading indicator or a modal dialog covers the app, their barrier
+ * takes every input, the back action included: the page beneath must not close under them.
+ */
+export function systemBack(): void {
+  if (toastOverlay.visibleCount > 0) return;
+  appNavigator.back();
+}
+
 /** The app frame: theme, the navigator with its home page, the overlays. */
 export function MyApp() {
   useEffect(() => {
@@ -43,7 +53,7 @@ export function MyApp() {
       if (home) void appNavigator.replaceAll(home);
     }
     const stopLifecycle = observeLifecycle();
-    const stopBack = platform('app').onBackAction(() => appNavigator.back());
+    const stopBack = platform('app').onBackAction(systemBack);
     appNavigator.onRootBack = () => platform('app').exit();
     return () => {
       stopLifecycle();
