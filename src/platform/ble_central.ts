@@ -71,10 +71,27 @@ export class ListenerSet<T> {
     return { cancel: () => this.listeners.delete(listener) };
   }
 
-  /** As `add`, after calling the listener with `first` at once (a stream that starts with its current value). */
+  /**
+   * As `add`, with `first` delivered before anything else (a stream that starts with its current
+   * value). Delivery starts as a queued task, never inside this call; values emitted meanwhile wait
+   * behind `first`.
+   */
   addStartingWith(first: T, listener: (value: T) => void): BleSubscription {
-    listener(first);
-    return this.add(listener);
+    let queue: T[] | null = [first];
+    const deliver = (value: T) => {
+      if (queue) queue.push(value);
+      else listener(value);
+    };
+    const subscription = this.add(deliver);
+    queueMicrotask(() => {
+      const pending = queue ?? [];
+      queue = null;
+      for (const value of pending) {
+        if (!this.listeners.has(deliver)) return;
+        listener(value);
+      }
+    });
+    return subscription;
   }
 
   emit(value: T): void {
@@ -199,7 +216,8 @@ class CapacitorBleDevice implements BleDevice {
   }
 
   async disconnect(): Promise<void> {
-    this.setState(BluetoothDeviceState.disconnecting);
+    // Also abandons a connect request still pending in the plugin.
+    if (this.state !== BluetoothDeviceState.disconnected) this.setState(BluetoothDeviceState.disconnecting);
     try {
       await BleClient.disconnect(this.id);
     } finally {

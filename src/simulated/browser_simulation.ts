@@ -5,10 +5,10 @@ import { type ConnectBehaviour, SimulatedCharger, type SimulatedChargerOptions }
 /** Found in every build that holds the simulation; a production build must not contain it. */
 export const SIMULATION_MARKER = 'kaldo-simulated-chargers-4c1e9b';
 
-/** The chargers `npm start` finds nearby. */
-export const DEFAULT_CHARGERS: readonly SimulatedChargerOptions[] = [
+/** The chargers `npm start` finds nearby: the first with its gun out, the second with it inserted. */
+export const DEFAULT_CHARGERS: readonly (SimulatedChargerOptions & { gunIn?: boolean })[] = [
   { number: '20240001', key: '123456' },
-  { number: '20240002', key: '888888', current: 16 },
+  { number: '20240002', key: '888888', current: 16, gunIn: true },
 ];
 
 export interface ChargerSnapshot {
@@ -151,7 +151,13 @@ export function createSimHandle(central: SimulatedCentral): KaldoSimHandle {
 
 /** The simulated central of the development run, with its default chargers and the test handle. */
 export function installBrowserSimulation(): SimulatedCentral {
-  const central = new SimulatedCentral(DEFAULT_CHARGERS.map((options) => new SimulatedCharger(options)));
+  const central = new SimulatedCentral(
+    DEFAULT_CHARGERS.map((options) => {
+      const charger = new SimulatedCharger(options);
+      charger.gunIn = options.gunIn ?? false;
+      return charger;
+    }),
+  );
   if (typeof window !== 'undefined') {
     const handle = createSimHandle(central);
     window.__kaldoSim = handle;
