@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { standInServicePlugin } from './tools/stand_in_service/vite_plugin';
+import { standInServicePlugin } from './tools/stand_in_service/vite_plugin.ts';
 
 /**
  * Ionic's packages declare no "sideEffects", so every one of their component modules would stay in

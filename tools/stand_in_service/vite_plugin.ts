@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { SERVICE_PREFIX, StandInService } from './stand_in_service';
+import { SERVICE_PREFIX, StandInService } from './stand_in_service.ts';
 
 /**
  * `npm start`: runs the local stand-in of the charging-platform service and sends the app's
