@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type BleScanResult, BluetoothDeviceState, CapacitorBleCentral } from './ble_central';
+import {
+  type BleCentral,
+  type BleScanResult,
+  BluetoothDeviceState,
+  CapacitorBleCentral,
+  DeferredBleCentral,
+} from './ble_central';
 
 type ScanCallback = (result: { device: { deviceId: string; name?: string }; localName?: string }) => void;
 
@@ -164,5 +170,22 @@ describe('the central over the Bluetooth LE plugin', () => {
       SERVICE,
       '00001002-0000-1000-8000-00805f9b34fb',
     );
+  });
+});
+
+describe('a central loaded later', () => {
+  it('holds calls and listeners until it has loaded, and drops a listener cancelled meanwhile', async () => {
+    let load: (central: BleCentral) => void = () => {};
+    const deferred = new DeferredBleCentral(new Promise((resolve) => (load = resolve)));
+    const heard: string[] = [];
+    deferred.onScanResults(() => heard.push('kept'));
+    deferred.onScanResults(() => heard.push('cancelled')).cancel();
+    const answer = deferred.isOn();
+    const target = new CapacitorBleCentral([SERVICE]);
+    load(target);
+    expect(await answer).toBe(true);
+    const { deliver } = await scanOne(target);
+    deliver({ device: { deviceId: 'BB:02' } });
+    expect(heard).toEqual(['kept', 'kept']);
   });
 });

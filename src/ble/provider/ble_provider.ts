@@ -369,13 +369,13 @@ export class BleProvider extends GlobalProvider {
   // ---- paired chargers and page level ---------------------------------------------------------
 
   addNewBle(model: BleModel): void {
-    void Global.setBleInfo(model);
+    Global.setBleInfo(model).catch((error) => Utils.log.error(`保存设备失败: ${errorText(error)}`));
     this.pageType = Global.bleList.length > 0 ? 1 : 0;
     this.notifyListeners();
   }
 
   removeBle(model: BleModel): void {
-    void Global.deleteBleInfo(model);
+    Global.deleteBleInfo(model).catch((error) => Utils.log.error(`删除设备失败: ${errorText(error)}`));
     this.pageType = Global.bleList.length > 0 ? 1 : 0;
     this.notifyListeners();
   }
