@@ -127,7 +127,12 @@ describe('the central over the Bluetooth LE plugin', () => {
     renamed.onState((state) => states.push(state));
     await Promise.resolve();
     expect(renamed.name).toBe('20249999');
-    expect(states).toEqual([BluetoothDeviceState.connected]);
+    await device.disconnect();
+    expect(states).toEqual([
+      BluetoothDeviceState.connected,
+      BluetoothDeviceState.disconnecting,
+      BluetoothDeviceState.disconnected,
+    ]);
   });
 
   it('hands on notified values as bytes and writes with response', async () => {

@@ -170,7 +170,7 @@ export class CapacitorBleCentral implements BleCentral {
     const name = result.localName ?? result.device.name ?? '';
     let device = this.devices.get(id);
     if (!device || device.name !== name) {
-      device = new CapacitorBleDevice(id, name, device);
+      device = device ? device.renamed(name) : new CapacitorBleDevice(id, name);
       this.devices.set(id, device);
     }
     const entry: BleScanResult = { device, advertisementData: { connectable: true } };
@@ -181,24 +181,32 @@ export class CapacitorBleCentral implements BleCentral {
   }
 }
 
-class CapacitorBleDevice implements BleDevice {
-  private state: BluetoothDeviceState;
-  private readonly stateListeners: ListenerSet<BluetoothDeviceState>;
+/** The link state of one peripheral, shared by every object that stands for it (a rename makes a new one). */
+class LinkState {
+  state = BluetoothDeviceState.disconnected;
+  readonly listeners = new ListenerSet<BluetoothDeviceState>();
+}
 
+class CapacitorBleDevice implements BleDevice {
   constructor(
     readonly id: string,
     readonly name: string,
-    previous?: CapacitorBleDevice,
-  ) {
-    // A renamed peripheral keeps its link state and followers.
-    this.state = previous?.state ?? BluetoothDeviceState.disconnected;
-    this.stateListeners = previous?.stateListeners ?? new ListenerSet();
+    private readonly link: LinkState = new LinkState(),
+  ) {}
+
+  /** The same peripheral under a new advertised name. */
+  renamed(name: string): CapacitorBleDevice {
+    return new CapacitorBleDevice(this.id, name, this.link);
+  }
+
+  private get state(): BluetoothDeviceState {
+    return this.link.state;
   }
 
   private setState(state: BluetoothDeviceState): void {
-    if (this.state === state) return;
-    this.state = state;
-    this.stateListeners.emit(state);
+    if (this.link.state === state) return;
+    this.link.state = state;
+    this.link.listeners.emit(state);
   }
 
   async connect(options: { autoConnect: boolean; timeoutMs: number }): Promise<void> {
@@ -226,7 +234,7 @@ class CapacitorBleDevice implements BleDevice {
   }
 
   onState(listener: (state: BluetoothDeviceState) => void): BleSubscription {
-    return this.stateListeners.addStartingWith(this.state, listener);
+    return this.link.listeners.addStartingWith(this.state, listener);
   }
 
   async discoverServices(): Promise<BleService[]> {
