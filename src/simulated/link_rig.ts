@@ -69,6 +69,18 @@ export class LinkRig {
     });
   }
 
+  /**
+   * Scans, connects to `number` and logs in as the paired-charger list does; `advance` moves the
+   * (fake) clock.
+   */
+  async logIn(number: string, advance: (ms: number) => Promise<unknown>): Promise<void> {
+    void this.provider.startBle();
+    await advance(1000);
+    this.observeAsListPage(number);
+    void this.provider.connectionBle(number);
+    await advance(6000);
+  }
+
   /** Lines of the console that contain `text`. */
   logged(text: string): string[] {
     return this.lines.filter((line) => line.includes(text));

@@ -8,12 +8,8 @@ let rig: LinkRig;
 const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 /** Scans, connects and logs in as the paired-charger list does, then forgets the codes so far. */
-async function loggedIn(r: LinkRig, number = A.number): Promise<void> {
-  void r.provider.startBle();
-  await tick(1000);
-  r.observeAsListPage(number);
-  void r.provider.connectionBle(number);
-  await tick(6000);
+async function loggedIn(r: LinkRig): Promise<void> {
+  await r.logIn(A.number, tick);
   r.codes.length = 0;
 }
 

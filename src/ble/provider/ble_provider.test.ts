@@ -221,10 +221,7 @@ describe('service discovery', () => {
 describe('login', () => {
   it('runs key, login, status and current report in order with the list page answering', async () => {
     rig = new LinkRig([A]);
-    await scanned(rig);
-    rig.observeAsListPage(A.number);
-    void rig.provider.connectionBle(A.number);
-    await tick(6000);
+    await rig.logIn(A.number, tick);
     expect(rig.codes).toEqual([100, 101, 102, 1, 2, 6, 7]);
     expect(Global.result.keyModel?.result).toBe(1);
     expect(Global.result.loginModel?.sn).toBe(A.number);
@@ -290,10 +287,7 @@ describe('login', () => {
 describe('receive', () => {
   async function connected(): Promise<void> {
     rig = new LinkRig([A]);
-    await scanned(rig);
-    rig.observeAsListPage(A.number);
-    void rig.provider.connectionBle(A.number);
-    await tick(6000);
+    await rig.logIn(A.number, tick);
     rig.codes.length = 0;
     rig.lines.length = 0;
   }
@@ -371,10 +365,7 @@ describe('write', () => {
     ['', false],
   ])('current %s is sent: %s', async (amperes, sent) => {
     rig = new LinkRig([A]);
-    await scanned(rig);
-    rig.observeAsListPage(A.number);
-    void rig.provider.connectionBle(A.number);
-    await tick(6000);
+    await rig.logIn(A.number, tick);
     const before = rig.charger(A.number).requests.length;
     expect(() => rig.provider.bleCurrentKey(amperes)).not.toThrow();
     await tick(100);
@@ -392,10 +383,7 @@ describe('write', () => {
 describe('device state', () => {
   async function loggedIn(): Promise<void> {
     rig = new LinkRig([A]);
-    await scanned(rig);
-    rig.observeAsListPage(A.number);
-    void rig.provider.connectionBle(A.number);
-    await tick(6000);
+    await rig.logIn(A.number, tick);
   }
 
   it('announces every state while previousType is at most 1, and only on the hub after that', async () => {
