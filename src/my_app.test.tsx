@@ -4,9 +4,7 @@ import { UserSelectPage } from './ble/page/user_select/user_select_page';
 import { Global } from './common/global';
 import { appNavigator } from './common/navigator';
 import { UserInfoModel } from './model/user_info_model';
-import { observeLifecycle, selectPage, systemBack } from './my_app';
-import { IndexPage } from './pages/index/index_page';
-import { LoginPage } from './pages/login/login_page';
+import { LazyIndexPage, LazyLoginPage, observeLifecycle, selectPage, systemBack } from './my_app';
 import { freshProcess } from './testing/platform_fakes';
 import { Utils } from './utils/utils';
 
@@ -27,9 +25,10 @@ describe('selectPage', () => {
 
   it('entry mode "1": the login page while no user is in memory, even with a stored token', () => {
     Global.userToken = { token: 't', timelimit: Date.now() / 1000 + 3600 };
-    expect(selectPage('1')?.type).toBe(LoginPage);
+    const page = () => (selectPage('1')!.props as { children: { type: unknown } }).children.type;
+    expect(page()).toBe(LazyLoginPage);
     Global.userInfo = new UserInfoModel();
-    expect(selectPage('1')?.type).toBe(IndexPage);
+    expect(page()).toBe(LazyIndexPage);
   });
 });
 

@@ -1,11 +1,9 @@
 import { IonApp } from '@ionic/react';
-import { type ReactElement, useEffect } from 'react';
+import { lazy, type ReactElement, Suspense, useEffect } from 'react';
 import { UserSelectPage } from './ble/page/user_select/user_select_page';
 import { Global } from './common/global';
 import { appNavigator } from './common/navigator';
 import { NavigatorView } from './common/navigator_view';
-import { IndexPage } from './pages/index/index_page';
-import { LoginPage } from './pages/login/login_page';
 import type { LifecycleState } from './platform/app_shell';
 import { platform } from './platform/platform';
 import { debugPrint } from './utils/logger';
@@ -21,10 +19,20 @@ const lifecycleEvents: Record<LifecycleState, string> = {
   detached: 'appDetached',
 };
 
+// The network mode's pages load only when the entry mode asks for them.
+export const LazyIndexPage = lazy(() =>
+  import('./pages/index/index_page').then((m) => ({ default: m.IndexPage })),
+);
+export const LazyLoginPage = lazy(() =>
+  import('./pages/login/login_page').then((m) => ({ default: m.LoginPage })),
+);
+
 /** The first page for the entry mode, or none. */
 export function selectPage(type: string | null): ReactElement | null {
   if (type === '2') return null;
-  if (type === '1') return Global.userInfo ? <IndexPage /> : <LoginPage />;
+  if (type === '1') {
+    return <Suspense fallback={null}>{Global.userInfo ? <LazyIndexPage /> : <LazyLoginPage />}</Suspense>;
+  }
   return <UserSelectPage />;
 }
 

@@ -4,7 +4,6 @@ import { ResultModel } from '../ble/model/result_model';
 import { config } from '../config';
 import { UserInfoModel } from '../model/user_info_model';
 import { CREDENTIAL_KEYS, platform } from '../platform/platform';
-import { createServiceClient, installFailureHandler } from '../request/http_client';
 import { Logger } from '../utils/logger';
 import { Utils } from '../utils/utils';
 import { CredentialStore } from './credential_store';
@@ -152,12 +151,15 @@ export class Global {
   }
 
   /** The service's HTTP client with its base options: the access token when held, else the client credential. */
-  static _createClient(baseUrl: string = config.serviceBaseUrl): void {
+  static async _createClient(baseUrl: string = config.serviceBaseUrl): Promise<void> {
+    // The client's code loads beside the first page, not before it.
+    const { createServiceClient } = await import('../request/http_client');
     Global.dio = createServiceClient(baseUrl, Global.authorization || config.clientCredential);
   }
 
   /** Installs the client's error interceptor. */
-  static _initDio(): void {
+  static async _initDio(): Promise<void> {
+    const { installFailureHandler } = await import('../request/http_client');
     if (Global.dio) installFailureHandler(Global.dio);
   }
 

@@ -2,7 +2,7 @@ import { CHARGER_SERVICE_UUID } from '../ble/manage/charger_gatt';
 import { type AppShell, CapacitorAppShell } from './app_shell';
 import { type BleCentral, createBleCentral } from './ble_central';
 import { CapacitorDeviceInfo, type DeviceInfo } from './device_info';
-import { CapacitorKeyValueBackend, type KeyValueBackend } from './key_value_store';
+import { createKeyValueBackend, type KeyValueBackend } from './key_value_store';
 import { CapacitorNativeHttp, type NativeHttp } from './native_http';
 import { CapacitorPermissions, type Permissions } from './permissions';
 import { createQrScanner, type QrScanner } from './qr_scanner';
@@ -26,7 +26,7 @@ export interface Platform {
 const real: { [K in keyof Platform]: () => Platform[K] } = {
   app: () => new CapacitorAppShell(),
   device: () => new CapacitorDeviceInfo(),
-  keyValue: () => new CapacitorKeyValueBackend(),
+  keyValue: () => createKeyValueBackend(),
   secureStore: () => new CapacitorSecureBackend(CREDENTIAL_KEYS),
   qrScanner: () => createQrScanner(),
   http: () => new CapacitorNativeHttp(),
