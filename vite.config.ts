@@ -11,6 +11,9 @@ const sideEffectFree = /node_modules\/(@ionic\/(core|react)|@stencil\/react-outp
 export default defineConfig({
   plugins: [react(), standInServicePlugin()],
   server: { port: 5173, strictPort: false },
+  // Scan every module up front: a dependency first met behind a lazy import would make the
+  // development server re-bundle and reload the page while someone (or a browser test) uses it.
+  optimizeDeps: { entries: ['index.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}'] },
   build: {
     target: 'es2022',
     sourcemap: false,
