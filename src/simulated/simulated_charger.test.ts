@@ -136,6 +136,29 @@ describe('a simulated charger', () => {
     expect(charger.key).toBe('654321');
   });
 
+  it('after a key change takes the new key at the next login and refuses the old one', async () => {
+    rig = new LinkRig([A]);
+    const charger = rig.charger(A.number);
+    await loggedIn(rig);
+    await answer(() => rig.provider.bleModifyPassword('654321'));
+    const record = Global.bleList[0]!;
+    rig.provider.removeBle(record);
+    record.pwd = Global.result.configModel!.paramValue;
+    rig.provider.addNewBle(record);
+    void rig.provider.disconnectDevice();
+    await rig.logIn(A.number, tick);
+    expect(charger.loggedIn).toBe(true);
+    expect(rig.codes.slice(-5)).toEqual([102, 1, 2, 6, 7]);
+
+    charger.dropLink();
+    void Global.deleteBleInfo(record);
+    record.pwd = A.key;
+    void Global.setBleInfo(record);
+    await rig.logIn(A.number, tick);
+    expect(Global.result.keyModel?.result).toBe(0);
+    expect(charger.loggedIn).toBe(false);
+  });
+
   it('keeps silent when told to, and takes its link down when told to', async () => {
     rig = new LinkRig([A]);
     const charger = rig.charger(A.number);
