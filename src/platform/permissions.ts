@@ -1,7 +1,10 @@
-import { Camera } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
-import { Geolocation } from '@capacitor/geolocation';
 import { WebQrScanner } from './qr_scanner_web';
+
+// The plugins load on the first request, not with the first page. A plugin object answers every
+// property, `then` included, so it is handed over inside a holder and never resolved as a value.
+const camera = () => import('@capacitor/camera');
+const geolocation = () => import('@capacitor/geolocation');
 
 /** Runtime permissions; each request asks the system (when it has to) and answers whether it is granted. */
 export interface Permissions {
@@ -22,13 +25,18 @@ export class CapacitorPermissions implements Permissions {
 
   async requestLocation(): Promise<boolean> {
     if (this.native) {
-      const status = await Geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] });
+      const status = await (await geolocation()).Geolocation.requestPermissions({
+        permissions: ['location', 'coarseLocation'],
+      });
       // Android lets the user grant the approximate location alone; the map works with it.
       return status.location === 'granted' || status.coarseLocation === 'granted';
     }
     // A browser asks when a position is first wanted; only a refusal tells that it is not granted.
     try {
-      await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 10_000 });
+      await (await geolocation()).Geolocation.getCurrentPosition({
+        enableHighAccuracy: false,
+        timeout: 10_000,
+      });
       return true;
     } catch (error) {
       const code = (error as { code?: unknown } | null)?.code;
@@ -40,12 +48,14 @@ export class CapacitorPermissions implements Permissions {
 
   async requestCamera(): Promise<boolean> {
     if (!this.native) return new WebQrScanner().requestPermission();
+    const { Camera } = await camera();
     return (await Camera.requestPermissions({ permissions: ['camera'] })).camera === 'granted';
   }
 
   async requestPhotoLibrary(): Promise<boolean> {
     // A browser has no photo library: a picture is saved as a download.
     if (!this.native) return true;
+    const { Camera } = await camera();
     return (await Camera.requestPermissions({ permissions: ['photos'] })).photos === 'granted';
   }
 

@@ -1,5 +1,8 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { KeyValueBackend } from './key_value_store';
+
+// Loaded on first use. A plugin object answers every property, `then` included, so it is handed
+// over inside its module and never resolved as a value.
+const secureStorage = () => import('@aparajita/capacitor-secure-storage');
 
 /**
  * The platform's protected credential store: Keychain on iOS, Keystore-backed storage on Android.
@@ -9,19 +12,20 @@ export class CapacitorSecureBackend implements KeyValueBackend {
   constructor(private readonly keys: readonly string[]) {}
 
   async readAll(): Promise<Map<string, string>> {
+    const store = (await secureStorage()).SecureStorage;
     const map = new Map<string, string>();
     for (const key of this.keys) {
-      const value = await SecureStorage.get(key, false);
+      const value = await store.get(key, false);
       if (typeof value === 'string') map.set(key, value);
     }
     return map;
   }
 
   async write(key: string, value: string): Promise<void> {
-    await SecureStorage.set(key, value, false);
+    await (await secureStorage()).SecureStorage.set(key, value, false);
   }
 
   async remove(key: string): Promise<void> {
-    await SecureStorage.remove(key);
+    await (await secureStorage()).SecureStorage.remove(key);
   }
 }
