@@ -6,7 +6,6 @@ import { useRoute } from '../../common/route_context';
 import { S } from '../../l10n/l10n';
 import { platform } from '../../platform/platform';
 import type { QrScanSession } from '../../platform/qr_scanner';
-import { debugPrint } from '../../utils/logger';
 import { Utils } from '../../utils/utils';
 import './scan_page.css';
 
@@ -29,7 +28,7 @@ export function ScanPage({ scanCallBack }: ScanPageProps) {
       // codes decoded while the page is closing are not acted on
       if (done.current) return;
       done.current = true;
-      debugPrint(`扫描结果:${text}`);
+      Utils.log.info(`扫描结果:${text}`);
       callbackRef.current(text);
       appNavigator.close(route ?? undefined);
     },

@@ -3,7 +3,6 @@ import { Global } from '../../common/global';
 import { QDHud } from '../../common/hud';
 import { S } from '../../l10n/l10n';
 import { BluetoothDeviceState } from '../../platform/ble_central';
-import { debugPrint } from '../../utils/logger';
 import { Utils } from '../../utils/utils';
 import type { StreamSubscription } from '../bloc/broadcast_stream';
 import type { BleModel } from '../model/ble_model';
@@ -74,14 +73,14 @@ export class BlePage2Provider extends ChangeNotifier {
   /** Connects to the tapped charger and logs in with its stored key. */
   async connectEquipment(model: BleModel): Promise<void> {
     if (!this.isBluetoothOn) {
-      debugPrint('蓝牙断开了');
+      Utils.log.info('蓝牙断开了');
       void QDHud.showTips(null, S.current.inspection_tips_1);
       return;
     }
     // judged from this charger's own result in the current scan, not from an earlier attempt's
     const scanned = this.provider.bleData.scanResultsByName.get(model.name ?? '');
     if (scanned && !scanned.advertisementData.connectable) {
-      debugPrint('当前设备不支持连接...');
+      Utils.log.info('当前设备不支持连接...');
       void QDHud.showTips(null, S.current.equipment_no_nearby);
       return;
     }
@@ -105,7 +104,7 @@ export class BlePage2Provider extends ChangeNotifier {
     const result = Global.result;
     switch (code) {
       case 99:
-        debugPrint('当前设备不支持连接...');
+        Utils.log.info('当前设备不支持连接...');
         this.finish(attempt);
         void QDHud.showTips(null, S.current.equipment_no_nearby);
         return;
@@ -118,7 +117,7 @@ export class BlePage2Provider extends ChangeNotifier {
       case 1: {
         const key = result.keyModel;
         if (!key || key.result === 1) return;
-        debugPrint('获取密钥key失败');
+        Utils.log.info('获取密钥key失败');
         this.finish(attempt);
         QDHud.hide();
         void QDHud.showTips(null, S.current.get_password_fail);
@@ -138,7 +137,7 @@ export class BlePage2Provider extends ChangeNotifier {
           }
           return;
         }
-        debugPrint('登陆失败！');
+        Utils.log.info('登陆失败！');
         this.finish(attempt);
         QDHud.hide();
         void QDHud.showTips(null, S.current.login_fail);
@@ -156,7 +155,7 @@ export class BlePage2Provider extends ChangeNotifier {
       }
       default:
         QDHud.hide();
-        debugPrint(`msgId 有误===>【msgId=${code}】`);
+        Utils.log.info(`msgId 有误===>【msgId=${code}】`);
     }
   }
 
@@ -188,13 +187,13 @@ export class BlePage2Provider extends ChangeNotifier {
     if (loggedIn) return;
     QDHud.hide();
     void QDHud.showTips(null, S.current.un_get_ble_service);
-    debugPrint('15秒还获取不到应答数据,请稍后重试');
+    Utils.log.info('15秒还获取不到应答数据,请稍后重试');
     void provider.disconnectDevice();
   }
 
   /** Unbinds the charger of the row. */
   deleteEquipment(model: BleModel): void {
-    debugPrint('点击解除绑定');
+    Utils.log.info('点击解除绑定');
     void QDHud.showTips(null, S.current.cancle_binding_success);
     void this.provider.disconnectDevice();
     this.provider.removeBle(model);
