@@ -1,4 +1,9 @@
-import { BleClient, type ScanResult } from '@capacitor-community/bluetooth-le';
+import type { ScanResult } from '@capacitor-community/bluetooth-le';
+
+/** The plugin's client, loaded with the first Bluetooth call rather than with the first page. */
+async function bleClient() {
+  return (await import('@capacitor-community/bluetooth-le')).BleClient;
+}
 
 /** Connection state of one peripheral, as the link manager follows it. */
 export enum BluetoothDeviceState {
@@ -124,17 +129,19 @@ export class CapacitorBleCentral implements BleCentral {
   constructor(private readonly optionalServices: readonly string[]) {}
 
   private ready(): Promise<void> {
-    this.initialized ??= BleClient.initialize({ androidNeverForLocation: false }).catch((error) => {
-      this.initialized = null;
-      throw error;
-    });
+    this.initialized ??= bleClient()
+      .then((client) => client.initialize({ androidNeverForLocation: false }))
+      .catch((error) => {
+        this.initialized = null;
+        throw error;
+      });
     return this.initialized;
   }
 
   async isOn(): Promise<boolean> {
     try {
       await this.ready();
-      return await BleClient.isEnabled();
+      return await (await bleClient()).isEnabled();
     } catch {
       return false;
     }
@@ -143,14 +150,16 @@ export class CapacitorBleCentral implements BleCentral {
   async startScan(timeoutMs: number): Promise<void> {
     await this.ready();
     this.scanResults = [];
-    await BleClient.requestLEScan(
+    await (await bleClient()).requestLEScan(
       { optionalServices: [...this.optionalServices], allowDuplicates: false },
       (result) => this.onScanResult(result),
     );
     if (this.scanTimer) clearTimeout(this.scanTimer);
     this.scanTimer = setTimeout(() => {
       this.scanTimer = null;
-      BleClient.stopLEScan().catch(() => {});
+      bleClient()
+        .then((client) => client.stopLEScan())
+        .catch(() => {});
     }, timeoutMs);
   }
 
@@ -158,7 +167,7 @@ export class CapacitorBleCentral implements BleCentral {
     if (this.scanTimer) clearTimeout(this.scanTimer);
     this.scanTimer = null;
     if (!this.initialized) return;
-    await BleClient.stopLEScan();
+    await (await bleClient()).stopLEScan();
   }
 
   onScanResults(listener: (results: readonly BleScanResult[]) => void): BleSubscription {
@@ -213,7 +222,7 @@ class CapacitorBleDevice implements BleDevice {
     if (this.state === BluetoothDeviceState.connected) return;
     this.setState(BluetoothDeviceState.connecting);
     try {
-      await BleClient.connect(this.id, () => this.setState(BluetoothDeviceState.disconnected), {
+      await (await bleClient()).connect(this.id, () => this.setState(BluetoothDeviceState.disconnected), {
         timeout: options.timeoutMs,
       });
       this.setState(BluetoothDeviceState.connected);
@@ -227,7 +236,7 @@ class CapacitorBleDevice implements BleDevice {
     // Also abandons a connect request still pending in the plugin.
     if (this.state !== BluetoothDeviceState.disconnected) this.setState(BluetoothDeviceState.disconnecting);
     try {
-      await BleClient.disconnect(this.id);
+      await (await bleClient()).disconnect(this.id);
     } finally {
       this.setState(BluetoothDeviceState.disconnected);
     }
@@ -238,7 +247,7 @@ class CapacitorBleDevice implements BleDevice {
   }
 
   async discoverServices(): Promise<BleService[]> {
-    const services = await BleClient.getServices(this.id);
+    const services = await (await bleClient()).getServices(this.id);
     return services.map((service) => ({
       uuid: service.uuid,
       characteristics: service.characteristics.map(
@@ -259,11 +268,11 @@ class CapacitorBleCharacteristic implements BleCharacteristic {
 
   async setNotifyValue(enabled: boolean): Promise<void> {
     if (enabled) {
-      await BleClient.startNotifications(this.deviceId, this.serviceUuid, this.uuid, (view) =>
+      await (await bleClient()).startNotifications(this.deviceId, this.serviceUuid, this.uuid, (view) =>
         this.values.emit(toBytes(view)),
       );
     } else {
-      await BleClient.stopNotifications(this.deviceId, this.serviceUuid, this.uuid);
+      await (await bleClient()).stopNotifications(this.deviceId, this.serviceUuid, this.uuid);
     }
   }
 
@@ -272,7 +281,7 @@ class CapacitorBleCharacteristic implements BleCharacteristic {
   }
 
   async write(value: readonly number[]): Promise<void> {
-    await BleClient.write(
+    await (await bleClient()).write(
       this.deviceId,
       this.serviceUuid,
       this.uuid,
