@@ -225,6 +225,12 @@ test('status rows as the charger reports them', async ({ page }, info) => {
   await run(page, 1100);
   await page.getByRole('button', { name: t('info_charging') }).click();
   await expect(tip(page)).toHaveText(t('charging_info_tips'));
+  await run(page, 1100);
+  await page.getByRole('button', { name: t('help'), exact: true }).click();
+  await expect(page.getByRole('dialog', { name: 'help' })).toContainText(t('help_message'));
+  await page.mouse.click(5, 5);
+  await expect(page.getByRole('dialog', { name: 'help' })).toHaveCount(0);
+  await expect(badge(page)).toHaveText(t('free'));
 });
 
 test.describe('refused start and stop', () => {
