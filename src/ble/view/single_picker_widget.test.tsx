@@ -86,7 +86,9 @@ describe('SinglePickerWidget', () => {
 
   it('keeps the rows it was made with when the parent gives a new list', () => {
     const { view } = mount(TimeDataUilt.hoursData());
-    view.rerender(<SinglePickerWidget list={TimeDataUilt.OnfternoonData()} value={0} onValueChanged={() => {}} />);
+    view.rerender(
+      <SinglePickerWidget list={TimeDataUilt.OnfternoonData()} value={0} onValueChanged={() => {}} />,
+    );
     expect(view.container.querySelectorAll('.single-picker-row')).toHaveLength(12);
   });
 });
