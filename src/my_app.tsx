@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { lazy, type ReactElement, Suspense, useEffect } from 'react';
+import { lazy, type ReactElement, Suspense, useEffect, useState } from 'react';
 import { UserSelectPage } from './ble/page/user_select/user_select_page';
 import { Global } from './common/global';
 import { appNavigator } from './common/navigator';
@@ -55,11 +55,13 @@ export function systemBack(): void {
 
 /** The app frame: theme, the navigator with its home page, the overlays. */
 export function MyApp() {
+  // The home page is in place before the first paint: the frame draws once, with it.
+  useState(() => {
+    if (appNavigator.stack.length > 0) return;
+    const home = selectPage(Global.into_type);
+    if (home) void appNavigator.replaceAll(home);
+  });
   useEffect(() => {
-    if (appNavigator.stack.length === 0) {
-      const home = selectPage(Global.into_type);
-      if (home) void appNavigator.replaceAll(home);
-    }
     const stopLifecycle = observeLifecycle();
     const stopBack = platform('app').onBackAction(systemBack);
     appNavigator.onRootBack = () => platform('app').exit();
