@@ -21,7 +21,7 @@ const card = (page: Page) => page.locator('.ble-card');
 const tip = (page: Page) => page.locator('.qd-hud-message');
 const flash = (page: Page) => page.locator('.qd-hud-activity');
 const row = (page: Page, number: string) => page.locator(`.ble-page2-row-content[data-name="${number}"]`);
-const controlLevel = (page: Page) => page.locator('.ble-page3, .ble-page3-placeholder');
+const controlLevel = (page: Page) => page.locator('.ble-page3');
 
 /** The Bluetooth page, with the first-run dialog answered, on a clock the test can move on. */
 async function openBle(page: Page) {
@@ -279,21 +279,32 @@ test.describe('connect failures', () => {
   }, info) => {
     const t = textsOf(info);
     await openBle(page);
-    await sim(page, (s, n) => s.setSilent(n, true), B.number);
+    await sim(page, (s) => {
+      s.setSilent('20240001', true);
+      s.setSilent('20240002', true);
+    });
     await bind(page, t, B.number, B.key);
     await bind(page, t, A.number, A.key);
     await pullToRefresh(page);
+    const linked = (n: string) => sim(page, (s, x) => s.chargers().find((c) => c.number === x)?.connected, n);
     await row(page, B.number).click();
-    await page.clock.runFor(8000);
+    await page.clock.runFor(4000);
+    // a frame that does not parse takes the activity indicator away, so the list can be tapped again
+    await expect(flash(page)).toBeVisible();
+    await sim(page, (s, n) => s.sendBadCrc(n), B.number);
+    await expect(flash(page)).toHaveCount(0);
     await row(page, A.number).click();
-    await untilLoggedIn(page);
-    // past the first tap's 15 s
-    await page.clock.runFor(10000);
+    await page.clock.runFor(4000);
+    expect(await linked(A.number)).toBe(true);
+    // 15 s after the first tap: the second attempt, not logged in yet, keeps its link
+    await page.clock.runFor(7500);
     await expect(tip(page)).toHaveCount(0);
-    await expect(controlLevel(page)).toBeVisible();
-    expect(await sim(page, (s, n) => s.chargers().find((c) => c.number === n)?.connected, A.number)).toBe(
-      true,
-    );
+    expect(await linked(A.number)).toBe(true);
+    // 15 s after the second tap its own watchdog gives up
+    await page.clock.runFor(4000);
+    await expect(tip(page)).toHaveText(t('un_get_ble_service'));
+    await page.clock.runFor(300);
+    expect(await linked(A.number)).toBe(false);
   });
 });
 

@@ -1,4 +1,4 @@
-import { type ComponentType, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import iconNavBg from '../../assets/images/icon_nav_bg.svg';
 import { appNavigator } from '../../common/navigator';
 import type { RefreshController } from '../../common/refresh_controller';
@@ -11,20 +11,11 @@ import { Utils } from '../../utils/utils';
 import { BleProvider } from '../provider/ble_provider';
 import { BlePage1 } from './ble_page1';
 import { BlePage2 } from './ble_page2';
+import { BlePage3 } from './ble_page3';
 import './ble_page.css';
 
 /** The back arrow waits this long for the charger to confirm notifications off, then goes on. */
 export const NOTIFY_OFF_WAIT_MS = 2000;
-
-// The charging control level comes from its own module; until it exists a placeholder stands in.
-const controlPages = import.meta.glob<{ BlePage3?: ComponentType<{ provider: BleProvider }> }>(
-  './ble_page3.tsx',
-  {
-    eager: true,
-  },
-);
-const BlePage3: ComponentType<{ provider: BleProvider }> =
-  Object.values(controlPages)[0]?.BlePage3 ?? (() => <div className="ble-page3-placeholder" />);
 
 /** Waits for `promise` at most `ms`; a failure or the time-out both just end the wait. */
 async function boundedWait(promise: Promise<unknown>, ms: number): Promise<void> {

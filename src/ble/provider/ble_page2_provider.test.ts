@@ -140,7 +140,24 @@ describe('connect and log in', () => {
     expect(connected(A.number)).toBe(false);
   });
 
-  it("a second tap replaces the first attempt's watchdog, which then never drops the new link", async () => {
+  it("a second tap replaces the first attempt's watchdog, which never drops the new link", async () => {
+    const state = await openList(A, B);
+    rig.charger(A.number).silent = true;
+    rig.charger(B.number).silent = true;
+    await state.onRowTap(record(B.number));
+    await tick(8000);
+    await state.onRowTap(record(A.number));
+    // 15 s after the first tap: the second attempt has not logged in and keeps its link
+    await tick(7500);
+    expect(rig.logged(WATCHDOG_LINE)).toEqual([]);
+    expect(connected(A.number)).toBe(true);
+    // 15 s after the second tap only its own watchdog gives up
+    await tick(8000);
+    expect(rig.logged(WATCHDOG_LINE)).toHaveLength(1);
+    expect(connected(A.number)).toBe(false);
+  });
+
+  it('a login ends the watchdog of its attempt', async () => {
     const state = await openList(A, B);
     rig.charger(B.number).silent = true;
     await state.onRowTap(record(B.number));
@@ -148,7 +165,6 @@ describe('connect and log in', () => {
     await state.onRowTap(record(A.number));
     await tick(6000);
     expect(rig.provider.pageType).toBe(2);
-    // the list level goes with the login; both tap times are past 15 s after this
     state.dispose();
     list = null;
     await tick(LOGIN_WATCHDOG_MS);
