@@ -4,7 +4,6 @@ import iconBleBlack from '../../assets/images/icon_ble_black.svg';
 import iconEvse from '../../assets/images/icon_evse.svg';
 import iconStar from '../../assets/images/icon_star.svg';
 import iconStop from '../../assets/images/icon_stop.svg';
-import { appNavigator } from '../../common/navigator';
 import { useNotifier, useProvider } from '../../common/use_notifier';
 import { S } from '../../l10n/l10n';
 import { BluetoothDeviceState } from '../../platform/ble_central';
@@ -13,7 +12,6 @@ import { TimeState } from '../bloc/blue_charge_type_bloc';
 import type { BleProvider } from '../provider/ble_provider';
 import { ChargeInfoView } from '../view/charge_info_view';
 import { CurrentMenu } from '../view/current_menu';
-import { HelpView } from '../view/help_view';
 import { KeyPanel } from '../view/key_panel';
 import { QDWorkingOperationsBar } from '../view/qd_working_operations_bar';
 import { TimePanel } from '../view/time_panel';
@@ -45,52 +43,68 @@ export function BlePage3({ provider }: { provider: BleProvider }) {
         <img className="ble-charger-evse" src={iconEvse} alt="" />
         <Ring state={state} color={ringColorOf(view.statusTitle.color)} />
       </div>
-      {view.isMassage ? (
-        <StartAndTimeWidget state={state} />
-      ) : (
-        <ChargeInfoView
-          rows={BlePage3State.chargeStatusList}
-          values={view.chargeData}
-          onClose={() => state.closeChargeInfo()}
-        />
-      )}
+      {view.isMassage ? startAndTimeWidget(state) : _massageView(state)}
       <div className="ble-page3-gap" />
       {view.isMassage ? <div className="ble-page3-bottom">{bottomArea(state)}</div> : null}
     </div>
   );
 }
 
+/** The bottom area the time-state stream chose. */
 function bottomArea(state: BlePage3State) {
   switch (state.view.timeState) {
     case TimeState.key:
-      return (
-        <KeyPanel
-          newPwd={state.newPwd}
-          surePwd={state.surePwd}
-          onNewPwd={(t) => state.setNewPwd(t)}
-          onSurePwd={(t) => state.setSurePwd(t)}
-          onSure={() => state.modifyPassword()}
-          onCancel={() => state.cancelKey()}
-        />
-      );
+      return _keyView(state);
     case TimeState.time:
-      return (
-        <TimePanel
-          timeModel={state.timeModel}
-          onSettled={(part, value) => state.setTimePart(part, value)}
-          onSure={(resting) => state.confirmTime(resting)}
-          onCancel={() => state.cancelTime()}
-        />
-      );
+      return _timeView(state);
     default:
-      return (
-        <QDWorkingOperationsBar
-          onInfo={() => state.clickChargeInfo()}
-          onModify={() => state.clickModifyPwd()}
-          onHelp={() => void appNavigator.showDialog(<HelpView />, { label: 'help' })}
-        />
-      );
+      return _buildBottomActionView(state);
   }
+}
+
+function _buildBottomActionView(state: BlePage3State) {
+  return (
+    <QDWorkingOperationsBar
+      onInfo={() => state.clickChargeInfo()}
+      onModify={() => state.clickModifyPwd()}
+      onHelp={() => state.clickHelp()}
+    />
+  );
+}
+
+function _keyView(state: BlePage3State) {
+  return (
+    <KeyPanel
+      newPwd={state.newPwd}
+      surePwd={state.surePwd}
+      onNewPwd={(t) => state.setNewPwd(t)}
+      onSurePwd={(t) => state.setSurePwd(t)}
+      onSure={() => state.modifyPassword()}
+      onCancel={() => state.cancelKey()}
+    />
+  );
+}
+
+function _timeView(state: BlePage3State) {
+  return (
+    <TimePanel
+      timeModel={state.timeModel}
+      onSettled={(part, value) => state.setTimePart(part, value)}
+      onSure={(resting) => state.confirmTime(resting)}
+      onCancel={() => state.cancelTime()}
+    />
+  );
+}
+
+/** The live data in place of the controls. */
+function _massageView(state: BlePage3State) {
+  return (
+    <ChargeInfoView
+      rows={BlePage3State.chargeStatusList}
+      values={state.view.chargeData}
+      onClose={() => state.closeChargeInfo()}
+    />
+  );
 }
 
 /** The status ring; its opacity follows the pulse without redrawing the page. */
@@ -108,42 +122,56 @@ function Ring({ state, color }: { state: BlePage3State; color: string }) {
   );
 }
 
-function StartAndTimeWidget({ state }: { state: BlePage3State }) {
+/** The control row: current, start or stop, timed charging. */
+function startAndTimeWidget(state: BlePage3State) {
   const width = BleUtils.bleWidth / 3 - 5;
-  const s = S.current;
-  const view = state.view;
-  const chargeState = state.provider.chargeState;
-  const stopping = chargeState === ChargeState.charging || chargeState === ChargeState.appointment;
   return (
     <div className="ble-page3-controls">
       <div className="ble-page3-column" style={{ width }}>
-        <CurrentMenu
-          label={view.current}
-          chosen={state.currentValue}
-          onSelected={(value) => state.clickModifyCurrent(value)}
-        />
-        <span className="ble-page3-caption">{s.charging_info_current}</span>
+        {currentChargeView(state)}
       </div>
       <span className="ble-page3-divider" />
-      <button
-        type="button"
-        className="ble-page3-column ble-page3-start"
-        style={{ width }}
-        onClick={() => state.startCharge()}
-      >
-        <img src={stopping ? iconStop : iconStar} alt="" />
-        <span className="ble-page3-caption">{stopping ? s.stop_charging : s.star_charging}</span>
-      </button>
+      {startChargeView(state, width)}
       <span className="ble-page3-divider" />
       <div className="ble-page3-column" style={{ width }}>
-        <SwichView state={state} />
+        {swichView(state)}
       </div>
     </div>
   );
 }
 
+function currentChargeView(state: BlePage3State) {
+  return (
+    <>
+      <CurrentMenu
+        label={state.view.current}
+        chosen={state.currentValue}
+        onSelected={(value) => state.clickModifyCurrent(value)}
+      />
+      <span className="ble-page3-caption">{S.current.charging_info_current}</span>
+    </>
+  );
+}
+
+function startChargeView(state: BlePage3State, width: number) {
+  const s = S.current;
+  const chargeState = state.provider.chargeState;
+  const stopping = chargeState === ChargeState.charging || chargeState === ChargeState.appointment;
+  return (
+    <button
+      type="button"
+      className="ble-page3-column ble-page3-start"
+      style={{ width }}
+      onClick={() => state.startCharge()}
+    >
+      <img src={stopping ? iconStop : iconStar} alt="" />
+      <span className="ble-page3-caption">{stopping ? s.stop_charging : s.star_charging}</span>
+    </button>
+  );
+}
+
 /** The timer column: an inverted switch, the appointment text while timed charging is on, the caption. */
-function SwichView({ state }: { state: BlePage3State }) {
+function swichView(state: BlePage3State) {
   const s = S.current;
   const on = state.provider.bloc.isSwitch || state.view.isSwitch;
   return (

@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { Global } from '../../common/global';
 import { QDHud } from '../../common/hud';
@@ -17,6 +18,7 @@ import type { ResultChargedataModel } from '../model/result_chargedata_model';
 import type { ResultStatusModel } from '../model/result_status_model';
 import type { BleProvider } from '../provider/ble_provider';
 import { type BleAlertAction, showBleAlert } from '../view/ble_alert_dialog';
+import { HelpView } from '../view/help_view';
 import {
   appointmentDelay,
   ChargeState,
@@ -571,6 +573,11 @@ export class BlePage3State extends ChangeNotifier {
 
   closeChargeInfo(): void {
     this.bloc.changeIsMassageType(true);
+  }
+
+  /** The help card; its back arrow or a tap outside closes it. */
+  clickHelp(): void {
+    void appNavigator.showDialog(createElement(HelpView), { label: 'help' });
   }
 
   // ---- helpers ----

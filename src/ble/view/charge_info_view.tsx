@@ -23,6 +23,17 @@ export interface ChargeInfoViewProps {
   onClose: () => void;
 }
 
+/** Row `index` of the live data: its image, its name and the value. */
+function _buidItem(row: ChargeStatusItem | undefined, value: string, index: number) {
+  return (
+    <li key={index} className="charge-info-row">
+      {row ? <img src={images[row.image]} alt="" /> : null}
+      <span>{row?.name}</span>
+      <span className="charge-info-value">{value}</span>
+    </li>
+  );
+}
+
 /** The live charging data: one row per value, and a close control that brings the controls back. */
 export function ChargeInfoView({ rows, values, onClose }: ChargeInfoViewProps) {
   return (
@@ -31,17 +42,7 @@ export function ChargeInfoView({ rows, values, onClose }: ChargeInfoViewProps) {
         <img src={iconScanClose} alt="" />
       </button>
       <ul className="charge-info-list" aria-label="charge data">
-        {values.map((value, index) => {
-          const row = rows[index];
-          return (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the rows are fixed positions
-            <li key={index} className="charge-info-row">
-              {row ? <img src={images[row.image]} alt="" /> : null}
-              <span>{row?.name}</span>
-              <span className="charge-info-value">{value}</span>
-            </li>
-          );
-        })}
+        {values.map((value, index) => _buidItem(rows[index], value, index))}
       </ul>
     </div>
   );

@@ -90,31 +90,35 @@ export function SinglePickerWidget({
   };
 
   const pad = (height - itemHeight) / 2;
+  // The wheel: rows `itemHeight` high, the selected one in the middle band.
+  const _buildColorPicker = () => (
+    <div
+      ref={wheelRef}
+      className="single-picker-wheel"
+      role="group"
+      aria-label={label}
+      data-value={entries[selected]?.value}
+      onScroll={onScroll}
+    >
+      <div style={{ height: dp(pad) }} aria-hidden="true" />
+      {entries.map((entry, index) => (
+        <div
+          key={entry.value}
+          className={index === selected ? 'single-picker-row single-picker-selected' : 'single-picker-row'}
+        >
+          {entry.label}
+        </div>
+      ))}
+      <div style={{ height: dp(pad) }} aria-hidden="true" />
+    </div>
+  );
   return (
     <div
       className="single-picker"
       style={{ width, height: dp(height), ['--picker-row' as string]: dp(itemHeight) }}
     >
       <div className="single-picker-band" style={{ top: dp(pad) }} aria-hidden="true" />
-      <div
-        ref={wheelRef}
-        className="single-picker-wheel"
-        role="group"
-        aria-label={label}
-        data-value={entries[selected]?.value}
-        onScroll={onScroll}
-      >
-        <div style={{ height: dp(pad) }} aria-hidden="true" />
-        {entries.map((entry, index) => (
-          <div
-            key={entry.value}
-            className={index === selected ? 'single-picker-row single-picker-selected' : 'single-picker-row'}
-          >
-            {entry.label}
-          </div>
-        ))}
-        <div style={{ height: dp(pad) }} aria-hidden="true" />
-      </div>
+      {_buildColorPicker()}
     </div>
   );
 }
