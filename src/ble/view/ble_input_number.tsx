@@ -6,7 +6,6 @@ import { QDHud } from '../../common/hud';
 import { appNavigator } from '../../common/navigator';
 import { useRoute } from '../../common/route_context';
 import { S } from '../../l10n/l10n';
-import { platform } from '../../platform/platform';
 import { Utils } from '../../utils/utils';
 import { BleModel } from '../model/ble_model';
 import { ScanPage } from '../page/scan_page';
@@ -71,9 +70,7 @@ export function BleInputNumber({ bindCallBack }: BleInputNumberProps) {
 
   const clickScanAction = async () => {
     unfocus();
-    const granted = await platform('qrScanner')
-      .requestPermission()
-      .catch(() => false);
+    const granted = await Utils.requestCarmera().catch(() => false);
     if (!granted) return;
     await appNavigator.push(<ScanPage scanCallBack={onScanned} />);
   };
