@@ -74,6 +74,9 @@ test.describe('pairing and login', () => {
     await openBle(page);
     await expect(card(page).getByText(t('not_connected'))).toBeVisible();
     await expect(page.locator('.ble-page2')).toHaveCount(0);
+    // no scan runs until a charger is paired, and pulling the first-use card down starts none
+    await pullToRefresh(page);
+    expect(await sim(page, (s) => s.central.calls.filter((c) => c === 'startScan').length)).toBe(0);
 
     await bind(page, t, A.number, A.key);
     await expect(row(page, A.number)).toBeVisible();
