@@ -1,21 +1,11 @@
-import { execSync } from 'node:child_process';
 import { type Browser, chromium } from '@playwright/test';
-
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8', shell: '/bin/sh' }).trim();
-    } catch {
-      // next
-    }
-  }
-  throw new Error("Chromium not found: run 'sudo apt-get install chromium' or set CHROMIUM_PATH");
-}
+import { chromiumPath } from '../scripts/chromium_path.ts';
 
 export function launch(): Promise<Browser> {
+  const executablePath = chromiumPath();
+  if (!executablePath) throw new Error("Chromium not found: run 'sudo apt-get install chromium' or set CHROMIUM_PATH");
   return chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath,
     args: [
       '--disable-gpu',
       '--disable-quic',

@@ -1,24 +1,11 @@
-import { expect, type Page, type TestInfo, test } from '@playwright/test';
-import type { MessageArg } from '../src/l10n/intl/message_lookup';
-import { messages as en } from '../src/l10n/intl/messages_en';
-import { messages as zh } from '../src/l10n/intl/messages_zh';
+import { expect, type Page, test } from '@playwright/test';
 import type { ChargerSnapshot } from '../src/simulated/browser_simulation';
 import { type AppRequest, chargerFrames, toHex } from '../src/simulated/charger_codec';
+import { type Texts, textsOf } from './support/ble_helpers';
 
 const NUMBER = '20240001';
 const KEY = '123456';
 const NEW_KEY = '654321';
-
-type Texts = (name: string, ...args: MessageArg[]) => string;
-
-function textsOf(info: TestInfo): Texts {
-  const table = info.project.name.startsWith('zh') ? zh : en;
-  return (name, ...args) => {
-    const text = table.lookupMessage(name, args);
-    if (text === undefined) throw new Error(`no text ${name}`);
-    return text;
-  };
-}
 
 /** A key as it may show in a console line: its digits, or their ASCII bytes in hex. */
 function keyForms(key: string): string[] {

@@ -118,7 +118,7 @@ export class Global {
         'credentials',
         async () => {
           const store = new CredentialStore(platform('secureStore'), (error) => Utils.log.error(error));
-          await store.load(CREDENTIAL_KEYS, Global.prefs);
+          await store.restore(CREDENTIAL_KEYS, Global.prefs);
           Global.credentials = store;
           Global.authorization = store.getString('authorization');
         },
