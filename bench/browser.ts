@@ -3,7 +3,8 @@ import { chromiumPath } from '../scripts/chromium_path.ts';
 
 export function launch(): Promise<Browser> {
   const executablePath = chromiumPath();
-  if (!executablePath) throw new Error("Chromium not found: run 'sudo apt-get install chromium' or set CHROMIUM_PATH");
+  if (!executablePath)
+    throw new Error("Chromium not found: run 'sudo apt-get install chromium' or set CHROMIUM_PATH");
   return chromium.launch({
     executablePath,
     args: [
