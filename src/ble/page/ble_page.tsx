@@ -40,7 +40,7 @@ export function releaseLink(provider: BleProvider): void {
     notify?.setNotifyValue(false).catch((error) => Utils.log.warn(`关闭通知失败: ${String(error)}`));
     void provider.disconnectDevice();
   }
-  provider.bloc.addObserver(() => {});
+  provider.bloc.observer = null;
 }
 
 /** The Bluetooth mode page: app bar, pull-to-refresh and the card of the current level. */
