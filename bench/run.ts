@@ -3,9 +3,12 @@
 import { execSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { createServer } from 'vite';
 import { launch } from './browser';
 import { firstPageBytes } from './bundle';
 import { codecFigures, parserRobustness } from './codec';
+import { notificationToScreen } from './latency';
+import { leakRounds } from './leaks';
 import { startupFigure } from './startup';
 import { serveFolder } from './static_server';
 
@@ -58,9 +61,14 @@ async function main() {
   const appDist = build('', join(work, 'app'));
   // the floor is built with the app's own build settings
   const floorDist = build('bench/floor --config vite.config.ts', join(work, 'floor'));
+  const simDist = build('--mode bench', join(work, 'app-sim'));
   const browser = await launch();
   const app = await serveFolder(appDist);
   const floor = await serveFolder(floorDist);
+  const sim = await serveFolder(simDist);
+  const dev = await createServer({ root, logLevel: 'error', server: { host: '127.0.0.1', port: 0 } });
+  await dev.listen();
+  const devUrl = dev.resolvedUrls?.local[0] ?? '';
   try {
     const appTarget = { url: app.url, selector: '.user-select-ble-button' };
     const floorTarget = { url: floor.url, selector: '#floor-button' };
@@ -86,10 +94,37 @@ async function main() {
       goal: 'JS ≤ 200 KB gzip',
       met: appBytes.js <= 200 * 1024,
     });
+
+    const latency = await notificationToScreen(browser, sim.url);
+    rows.push({
+      figure: 'notification → screen (200 charge-data frames)',
+      app: `p50 ${ms(latency.p50)}, p95 ${ms(latency.p95)}`,
+      floor: 'one frame: 16 ms',
+      ratio: (latency.p95 / 16).toFixed(2),
+      goal: 'p95 ≤ 16 ms',
+      met: latency.p95 <= 16,
+    });
+
+    const leaks = await leakRounds(browser, devUrl);
+    const growth = leaks.last.heapBytes - leaks.first.heapBytes;
+    const keys = ['eventBusListeners', 'hubObserver', 'streamSubscriptions', 'liveTimers'] as const;
+    const sameCounts = keys.every((key) => leaks.last[key] <= leaks.first[key]);
+    const describe = (c: typeof leaks.first) =>
+      `${c.eventBusListeners} bus listeners, ${c.hubObserver} observer, ${c.streamSubscriptions} subscriptions, ${c.liveTimers} timers, ${kb(c.heapBytes)} heap without code`;
+    rows.push({
+      figure: 'leaks (50 rounds: open, log in, start, stop, leave)',
+      app: `after 50: ${describe(leaks.last)}`,
+      floor: `after 1: ${describe(leaks.first)}`,
+      ratio: `heap +${kb(growth)}`,
+      goal: "back to the first round's counts; heap growth ≤ 1 MB",
+      met: sameCounts && growth <= 1024 * 1024,
+    });
   } finally {
     await browser.close();
     await app.close();
     await floor.close();
+    await sim.close();
+    await dev.close();
   }
 
   const table = [

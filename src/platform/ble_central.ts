@@ -346,7 +346,10 @@ export class DeferredBleCentral implements BleCentral {
  * development run, the browser tests), loaded on demand so that a production build leaves them out.
  */
 export function createBleCentral(optionalServices: readonly string[]): BleCentral {
-  if (import.meta.env.PROD) return new CapacitorBleCentral(optionalServices);
+  // Only the benchmark build sets this; a release build has no simulation in it.
+  if (import.meta.env.PROD && import.meta.env.VITE_SIMULATED_CHARGERS !== 'true') {
+    return new CapacitorBleCentral(optionalServices);
+  }
   return new DeferredBleCentral(
     import('../simulated/browser_simulation').then((m) => m.installBrowserSimulation()),
   );

@@ -1,0 +1,69 @@
+import type { Page } from '@playwright/test';
+import { messages as zh } from '../src/l10n/intl/messages_zh';
+
+/** A simulated charger nearby with its gun in (the default of the development chargers). */
+export const NUMBER = '20240002';
+export const KEY = '888888';
+
+export const t = (name: string): string => {
+  const text = zh.lookupMessage(name, []);
+  if (text === undefined) throw new Error(`no text ${name}`);
+  return text;
+};
+
+/** Skips the first-run dialog: the user agreed at an earlier start. */
+export async function agreedBefore(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isFirstScreen', 'true'));
+}
+
+export const card = (page: Page) => page.locator('.ble-card');
+
+/** From the mode-select page into the Bluetooth page. */
+export async function openBle(page: Page): Promise<void> {
+  await page.locator('.user-select-ble-button').click();
+  await page.locator('.ble-page').waitFor();
+}
+
+export async function bind(page: Page): Promise<void> {
+  await card(page).getByText(t('add_binding')).click();
+  const dialog = page.getByRole('dialog', { name: 'bind' });
+  await dialog.getByRole('textbox', { name: t('input_tips') }).fill(NUMBER);
+  await dialog.getByLabel(t('input_password_tips')).fill(KEY);
+  await dialog.getByRole('button', { name: t('binding_btn') }).click();
+}
+
+/** Taps the paired charger until the control page shows (`wait` moves the page's time on). */
+export async function login(page: Page, wait: (ms: number) => Promise<void>): Promise<void> {
+  const row = page.locator(`.ble-page2-row-content[data-name="${NUMBER}"]`);
+  await row.waitFor();
+  await wait(1000);
+  await row.click();
+  for (let i = 0; i < 40 && (await page.locator('.ble-page3').count()) === 0; i++) await wait(250);
+  await page.locator('.ble-page3').waitFor({ timeout: 2000 });
+  await wait(1500);
+}
+
+/** Start now, and the live data in view. */
+export async function start(page: Page, wait: (ms: number) => Promise<void>): Promise<void> {
+  await page.locator('.ble-page3-start').click();
+  await wait(300);
+  await page.getByRole('list', { name: 'charge data' }).waitFor();
+  await wait(1100);
+}
+
+/** Back to the controls, stop after the confirmation. */
+export async function stop(page: Page, wait: (ms: number) => Promise<void>): Promise<void> {
+  await page.getByRole('button', { name: 'close' }).click();
+  await page.locator('.ble-page3-start').click();
+  await page
+    .getByRole('alertdialog')
+    .getByRole('button', { name: t('sure') })
+    .click();
+  await wait(1300);
+}
+
+/** The back arrow, once per level. */
+export async function back(page: Page, wait: (ms: number) => Promise<void>): Promise<void> {
+  await page.locator('.ble-page-back').first().click();
+  await wait(300);
+}
