@@ -1,5 +1,6 @@
 import { BleTool } from '../src/ble/manage/ble_tool';
 import { chargerFrames, toHex } from '../src/simulated/charger_codec';
+import { median } from './browser';
 
 /** What chargers send in a session: mostly charge data and status, some replies and logins. */
 export function realisticMix(): string[] {
@@ -24,7 +25,7 @@ export function realisticMix(): string[] {
   return frames.map(toHex);
 }
 
-function perSecond(run: () => number, minMs = 400): number {
+function perSecond(run: () => number, minMs: number): number {
   let count = 0;
   const start = performance.now();
   let elapsed = 0;
@@ -35,42 +36,43 @@ function perSecond(run: () => number, minMs = 400): number {
   return (count / elapsed) * 1000;
 }
 
-/** Best of a few rounds, for the codec's parse and build rates and the CRC-alone floor. */
-export function codecFigures(rounds = 5): { parse: number; build: number; crcFloor: number } {
+/**
+ * The codec's parse and build rates and the CRC-alone floor, measured in alternating short slices so
+ * that the machine's load falls on both alike; medians over the rounds.
+ */
+export function codecFigures(rounds = 21, sliceMs = 60): { parse: number; build: number; crcFloor: number } {
   const tool = new BleTool();
   const mix = realisticMix();
   const bytes = mix.map((hex) => tool.hexStringToBytes(hex));
-  let parse = 0;
-  let build = 0;
-  let crcFloor = 0;
+  const parse: number[] = [];
+  const build: number[] = [];
+  const crcFloor: number[] = [];
+  const parseAll = () => {
+    for (const hex of mix) tool.analyContent(hex);
+    return mix.length;
+  };
+  const crcAll = () => {
+    for (const frame of bytes) tool.crc(frame.subarray(0, frame.length - 2));
+    return bytes.length;
+  };
+  const buildSome = () => {
+    tool.assembleStartCharge('01', 3600);
+    tool.assembleStopCharge();
+    tool.assembleCurrentKey('16');
+    tool.assembleStatus(1, 6);
+    tool.assembleAsk(1, 5);
+    return 5;
+  };
+  // warm-up: every path compiled before it is timed
+  perSecond(parseAll, 200);
+  perSecond(crcAll, 200);
+  perSecond(buildSome, 200);
   for (let round = 0; round < rounds; round++) {
-    parse = Math.max(
-      parse,
-      perSecond(() => {
-        for (const hex of mix) tool.analyContent(hex);
-        return mix.length;
-      }),
-    );
-    crcFloor = Math.max(
-      crcFloor,
-      perSecond(() => {
-        for (const frame of bytes) tool.crc(frame.subarray(0, frame.length - 2));
-        return bytes.length;
-      }),
-    );
-    build = Math.max(
-      build,
-      perSecond(() => {
-        tool.assembleStartCharge('01', 3600);
-        tool.assembleStopCharge();
-        tool.assembleCurrentKey('16');
-        tool.assembleStatus(1, 6);
-        tool.assembleAsk(1, 5);
-        return 5;
-      }),
-    );
+    parse.push(perSecond(parseAll, sliceMs));
+    crcFloor.push(perSecond(crcAll, sliceMs));
+    build.push(perSecond(buildSome, sliceMs));
   }
-  return { parse, build, crcFloor };
+  return { parse: median(parse), build: median(build), crcFloor: median(crcFloor) };
 }
 
 /** The codes `analyContent` may give: the message ids and the failure codes. */

@@ -64,8 +64,13 @@ class FieldReader {
   /** `count` digits from `pos` read as one decimal number. */
   decimal(pos: number, count: number): number {
     const text = this.digits(pos, count);
-    if (!DECIMAL_TEXT.test(text)) throw new FieldError(`digit ${pos}: "${text}" is not decimal`);
-    return Number.parseInt(text, 10);
+    let value = 0;
+    for (let i = 0; i < count; i++) {
+      const digit = text.charCodeAt(i) - 48;
+      if (digit < 0 || digit > 9) throw new FieldError(`digit ${pos}: "${text}" is not decimal`);
+      value = value * 10 + digit;
+    }
+    return value;
   }
 
   /** Payload byte k (frame byte 2 + k) as a number. */
@@ -188,6 +193,23 @@ function checkedFrameBytes(text: string): Uint8Array | null {
     sent = (sent << 4) | digit;
   }
   return sent === value ? bytes : null;
+}
+
+/** The charging time of `s` seconds as `formatSeconds` words it. */
+function durationText(s: number): string {
+  let minutes = 0;
+  let hours = 0;
+  if (s > 60) {
+    const m = Math.floor(s / 60);
+    if (m <= 60) minutes = m;
+    else {
+      hours = Math.floor(m / 60);
+      minutes = m % 60;
+    }
+  }
+  if (minutes === 0 && hours === 0) return S.current.info_minute(0);
+  const text = minutes > 0 ? S.current.info_minute(minutes) : '';
+  return hours > 0 ? S.current.info_hours(hours) + text : text;
 }
 
 /** Reads a decimal key or current; throws a format error for anything else. */
@@ -406,7 +428,7 @@ export class BleTool {
         const voltage = `${scaledText(r.uint16le(2), 10)}V`;
         const power = `${scaledText(r.uint16le(4), 10)}kW`;
         const energy = `${scaledText(r.uint16le(6), 100)}kWh`;
-        const time = this.formatSeconds(String(r.uint16le(8)));
+        const time = durationText(r.uint16le(8));
         const cost = String(r.uint16le(10));
         const temp = `${r.byte(12)}°C`;
         result.chargeModel ??= new ResultChargedataModel();
@@ -519,10 +541,13 @@ export class BleTool {
   asciiToStr(text: string): string {
     let out = '';
     for (let i = 0; i + 2 <= text.length; i += 2) {
-      const pair = text.slice(i, i + 2);
-      if (!DECIMAL_TEXT.test(pair)) throw new FormatException(`Invalid serial digits "${pair}"`);
-      const value = Number.parseInt(pair, 10);
-      if (value >= 30) out += String(value - 30);
+      const high = text.charCodeAt(i) - 48;
+      const low = text.charCodeAt(i + 1) - 48;
+      if (high < 0 || high > 9 || low < 0 || low > 9) {
+        throw new FormatException(`Invalid serial digits "${text.slice(i, i + 2)}"`);
+      }
+      const value = high * 10 + low;
+      if (value >= 30) out += value - 30;
     }
     return out;
   }
@@ -559,20 +584,7 @@ export class BleTool {
    * to 60 min keep the smaller unit (3600 s is sixty minutes).
    */
   formatSeconds(seconds: string): string {
-    const s = parseDecimal(seconds, 'number of seconds');
-    let minutes = 0;
-    let hours = 0;
-    if (s > 60) {
-      const m = Math.floor(s / 60);
-      if (m <= 60) minutes = m;
-      else {
-        hours = Math.floor(m / 60);
-        minutes = m % 60;
-      }
-    }
-    if (minutes === 0 && hours === 0) return S.current.info_minute(0);
-    const text = minutes > 0 ? S.current.info_minute(minutes) : '';
-    return hours > 0 ? S.current.info_hours(hours) + text : text;
+    return durationText(parseDecimal(seconds, 'number of seconds'));
   }
 
   // ---- helpers of the builders ----------------------------------------------------------------
