@@ -1,5 +1,5 @@
 import { type Browser, chromium } from '@playwright/test';
-import { chromiumPath } from '../scripts/chromium_path.ts';
+import { CHROMIUM_QUIET_ARGS, chromiumPath } from '../scripts/chromium_path.ts';
 
 export function launch(): Promise<Browser> {
   const executablePath = chromiumPath();
@@ -7,15 +7,7 @@ export function launch(): Promise<Browser> {
     throw new Error("Chromium not found: run 'sudo apt-get install chromium' or set CHROMIUM_PATH");
   return chromium.launch({
     executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--js-flags=--expose-gc',
-    ],
+    args: [...CHROMIUM_QUIET_ARGS, '--js-flags=--expose-gc'],
   });
 }
 

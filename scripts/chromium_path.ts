@@ -12,3 +12,13 @@ export function chromiumPath(): string | undefined {
   }
   return undefined;
 }
+
+/** This machine has no network beyond its package registries: Chromium must not reach for Google's hosts. */
+export const CHROMIUM_QUIET_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
