@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BleModel } from '../ble/model/ble_model';
 import { FakeDeviceInfo } from '../platform/device_info_fake';
 import { freshProcess } from '../testing/platform_fakes';
@@ -185,4 +185,30 @@ describe('BleModel', () => {
       expect(() => BleModel.fromJson(json)).toThrow();
     },
   );
+});
+
+describe('Global.initialized', () => {
+  it('resolves when start-up has run, and after its time limit when a store never answers', async () => {
+    freshProcess({}, { BLELIST: JSON.stringify([record('10001')]) });
+    void Global.init();
+    await Global.initialized();
+    expect(names()).toEqual(['10001']);
+
+    const silent = freshProcess();
+    silent.secureStore.readAll = () => new Promise(() => {});
+    vi.useFakeTimers();
+    try {
+      void Global.init();
+      let waited = false;
+      void Global.initialized(2000).then(() => {
+        waited = true;
+      });
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(waited).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(waited).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -104,7 +104,30 @@ export class Global {
    * Restores the persisted state. Each step runs even when one before it failed: a damaged
    * stored value or a failed device query must not leave the rest of the state unrestored.
    */
-  static async init(): Promise<void> {
+  static init(): Promise<void> {
+    Global._initialized = Global._runInit();
+    return Global._initialized;
+  }
+
+  private static _initialized: Promise<void> | null = null;
+
+  /**
+   * Resolves when `init` has run, or after `timeoutMs` when it is slower (a store that never answers
+   * must not hold up the page that waits).
+   */
+  static initialized(timeoutMs = 2000): Promise<void> {
+    const init = Global._initialized;
+    if (!init) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, timeoutMs);
+      void init.finally(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+  }
+
+  private static async _runInit(): Promise<void> {
     const steps: Array<[string, () => unknown]> = [
       [
         'preferences',
@@ -280,6 +303,7 @@ export class Global {
   /** Test support: back to the state of a fresh process. */
   static _resetForTests(): void {
     sharedPreferences = null;
+    Global._initialized = null;
     Global.prefs = null;
     Global.credentials = null;
     Global.authorization = null;

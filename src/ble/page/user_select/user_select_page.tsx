@@ -50,8 +50,9 @@ export function endApp(): void {
 /** Opens the Bluetooth mode over this page; resolves when it has closed. */
 export async function clickBleChargeaAction(): Promise<void> {
   Global.into_type = '2';
-  // The Bluetooth mode loads when first opened, so the first page starts with less code.
-  const { BlePage } = await import('../ble_page');
+  // The Bluetooth mode loads when first opened, so the first page starts with less code; it reads
+  // the paired chargers, which start-up may still be restoring.
+  const [{ BlePage }] = await Promise.all([import('../ble_page'), Global.initialized()]);
   await appNavigator.push(<BlePage />);
 }
 
