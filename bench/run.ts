@@ -76,7 +76,7 @@ async function main() {
     const startup = await startupFigure(browser, appTarget, floorTarget);
     const startupRatio = startup.app / startup.floor;
     rows.push({
-      figure: 'start-up (4x CPU, median of 11 cold loads)',
+      figure: 'start-up (4x CPU, median of 15 cold loads)',
       app: ms(startup.app),
       floor: ms(startup.floor),
       ratio: startupRatio.toFixed(2),

@@ -46,7 +46,7 @@ export async function startupFigure(
   browser: Browser,
   app: { url: string; selector: string },
   floor: { url: string; selector: string },
-  loads = 11,
+  loads = 15,
 ): Promise<{ app: number; floor: number }> {
   const appTimes: number[] = [];
   const floorTimes: number[] = [];

@@ -21,16 +21,12 @@ export async function crateApp() {
     .catch((error) => Utils.log.error(error));
   // Not waited for, and begun once the first page has painted: it loads the service client and the
   // plugins' code, which would otherwise compete with the first paint. The Bluetooth mode waits for it.
-  afterFirstPaint(() => Global.init().catch((error) => Utils.log.error(error)));
+  const restore = () => void Global.init().catch((error) => Utils.log.error(error));
   if (app.os === 'android') app.transparentStatusBar().catch(() => {});
   const locale = resolveAppLocale(platform('device').languages());
   await new AppLocalizationDelegate().load(locale);
   document.documentElement.lang = locale.languageCode === 'zh' ? 'zh-CN' : 'en-US';
-  return <MyApp />;
-}
-
-function afterFirstPaint(run: () => void): void {
-  requestAnimationFrame(() => setTimeout(run, 0));
+  return <MyApp onFirstPaint={restore} />;
 }
 
 async function main() {

@@ -54,13 +54,18 @@ export function systemBack(): void {
 }
 
 /** The app frame: theme, the navigator with its home page, the overlays. */
-export function MyApp() {
+export function MyApp({ onFirstPaint }: { onFirstPaint?: () => void } = {}) {
   // The home page is in place before the first paint: the frame draws once, with it.
   useState(() => {
     if (appNavigator.stack.length > 0) return;
     const home = selectPage(Global.into_type);
     if (home) void appNavigator.replaceAll(home);
   });
+  useEffect(() => {
+    // the frame after the first commit has painted the home page
+    const frame = requestAnimationFrame(() => setTimeout(() => onFirstPaint?.(), 0));
+    return () => cancelAnimationFrame(frame);
+  }, [onFirstPaint]);
   useEffect(() => {
     const stopLifecycle = observeLifecycle();
     const stopBack = platform('app').onBackAction(systemBack);
