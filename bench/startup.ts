@@ -6,7 +6,7 @@ import { median } from './browser';
  * the top element at its centre), with the CPU throttled 4x, in a cold context each load.
  */
 export async function coldStart(browser: Browser, url: string, selector: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN' });
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: process.env.BENCH_LOCALE ?? 'zh-CN' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -42,20 +42,28 @@ export async function coldStart(browser: Browser, url: string, selector: string)
   return ms;
 }
 
+/**
+ * App and floor loaded in turns; the ratio is the median of each turn's app / floor, so that the
+ * machine's speed, which drifts over a run, cancels within each pair.
+ */
 export async function startupFigure(
   browser: Browser,
   app: { url: string; selector: string },
   floor: { url: string; selector: string },
-  loads = 15,
-): Promise<{ app: number; floor: number }> {
+  loads = 21,
+): Promise<{ app: number; floor: number; ratio: number }> {
   const appTimes: number[] = [];
   const floorTimes: number[] = [];
-  // one warm-up of each, then interleaved so that machine noise hits both alike
+  const ratios: number[] = [];
+  // one warm-up of each
   await coldStart(browser, app.url, app.selector);
   await coldStart(browser, floor.url, floor.selector);
   for (let i = 0; i < loads; i++) {
-    appTimes.push(await coldStart(browser, app.url, app.selector));
-    floorTimes.push(await coldStart(browser, floor.url, floor.selector));
+    const appTime = await coldStart(browser, app.url, app.selector);
+    const floorTime = await coldStart(browser, floor.url, floor.selector);
+    appTimes.push(appTime);
+    floorTimes.push(floorTime);
+    ratios.push(appTime / floorTime);
   }
-  return { app: median(appTimes), floor: median(floorTimes) };
+  return { app: median(appTimes), floor: median(floorTimes), ratio: median(ratios) };
 }

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import iconBleBtn from '../../../assets/images/icon_ble_btn_01.svg';
-import iconSelectBg from '../../../assets/images/icon_select_bg.svg';
+import iconBleBtn from '../../../assets/images/icon_ble_btn_01.png';
+import iconSelectBg from '../../../assets/images/icon_select_bg.png';
 import { appPreferences, Global } from '../../../common/global';
 import { appNavigator } from '../../../common/navigator';
 import { config } from '../../../config';
