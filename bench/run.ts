@@ -66,17 +66,16 @@ async function main() {
   const app = await serveFolder(appDist);
   const floor = await serveFolder(floorDist);
   const sim = await serveFolder(simDist);
-  const dev = await createServer({ root, logLevel: 'error', server: { host: '127.0.0.1', port: 0 } });
-  await dev.listen();
-  const devUrl = dev.resolvedUrls?.local[0] ?? '';
+  // started only for the last figure: its dependency scan would load the machine during the others
+  let dev: Awaited<ReturnType<typeof createServer>> | null = null;
   try {
     const appTarget = { url: app.url, selector: '.user-select-ble-button' };
     const floorTarget = { url: floor.url, selector: '#floor-button' };
 
     const startup = await startupFigure(browser, appTarget, floorTarget);
-    const startupRatio = startup.app / startup.floor;
+    const startupRatio = startup.ratio;
     rows.push({
-      figure: 'start-up (4x CPU, median of 15 cold loads)',
+      figure: 'start-up (4x CPU, 21 cold loads each; ratio: median of the paired loads)',
       app: ms(startup.app),
       floor: ms(startup.floor),
       ratio: startupRatio.toFixed(2),
@@ -105,7 +104,9 @@ async function main() {
       met: latency.p95 <= 16,
     });
 
-    const leaks = await leakRounds(browser, devUrl);
+    dev = await createServer({ root, logLevel: 'error', server: { host: '127.0.0.1', port: 0 } });
+    await dev.listen();
+    const leaks = await leakRounds(browser, dev.resolvedUrls?.local[0] ?? '');
     const growth = leaks.last.heapBytes - leaks.first.heapBytes;
     const keys = ['eventBusListeners', 'hubObserver', 'streamSubscriptions', 'liveTimers'] as const;
     const sameCounts = keys.every((key) => leaks.last[key] <= leaks.first[key]);
@@ -124,7 +125,7 @@ async function main() {
     await app.close();
     await floor.close();
     await sim.close();
-    await dev.close();
+    await dev?.close();
   }
 
   const table = [
