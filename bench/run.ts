@@ -38,26 +38,6 @@ async function main() {
   const started = Date.now();
   const rows: Row[] = [];
 
-  const codec = codecFigures();
-  const parseRatio = codec.parse / codec.crcFloor;
-  rows.push({
-    figure: 'codec: frames parsed per second (built per second)',
-    app: `${Math.round(codec.parse).toLocaleString('en')} (${Math.round(codec.build).toLocaleString('en')})`,
-    floor: `${Math.round(codec.crcFloor).toLocaleString('en')} CRC only`,
-    ratio: parseRatio.toFixed(2),
-    goal: 'parse ≥ 0.25 × floor',
-    met: parseRatio >= 0.25,
-  });
-  const robust = parserRobustness();
-  rows.push({
-    figure: 'parser robustness (10^6 random and mutated notifications)',
-    app: `${robust.throws} throws, ${robust.strange} undocumented codes`,
-    floor: '-',
-    ratio: '-',
-    goal: 'no throw; every code documented',
-    met: robust.throws === 0 && robust.strange === 0,
-  });
-
   const appDist = build('', join(work, 'app'));
   // the floor is built with the app's own build settings
   const floorDist = build('bench/floor --config vite.config.ts', join(work, 'floor'));
@@ -92,6 +72,26 @@ async function main() {
       ratio: (appBytes.js / floorBytes.js).toFixed(2),
       goal: 'JS ≤ 200 KB gzip',
       met: appBytes.js <= 200 * 1024,
+    });
+
+    const codec = codecFigures();
+    const parseRatio = codec.parse / codec.crcFloor;
+    rows.push({
+      figure: 'codec: frames parsed per second (built per second)',
+      app: `${Math.round(codec.parse).toLocaleString('en')} (${Math.round(codec.build).toLocaleString('en')})`,
+      floor: `${Math.round(codec.crcFloor).toLocaleString('en')} CRC only`,
+      ratio: parseRatio.toFixed(2),
+      goal: 'parse ≥ 0.25 × floor',
+      met: parseRatio >= 0.25,
+    });
+    const robust = parserRobustness();
+    rows.push({
+      figure: 'parser robustness (10^6 random and mutated notifications)',
+      app: `${robust.throws} throws, ${robust.strange} undocumented codes`,
+      floor: '-',
+      ratio: '-',
+      goal: 'no throw; every code documented',
+      met: robust.throws === 0 && robust.strange === 0,
     });
 
     const latency = await notificationToScreen(browser, sim.url);
