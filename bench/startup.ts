@@ -6,7 +6,10 @@ import { median } from './browser';
  * the top element at its centre), with the CPU throttled 4x, in a cold context each load.
  */
 export async function coldStart(browser: Browser, url: string, selector: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: process.env.BENCH_LOCALE ?? 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    locale: 'zh-CN',
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
