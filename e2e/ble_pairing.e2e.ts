@@ -22,6 +22,9 @@ const tip = (page: Page) => page.locator('.qd-hud-message');
 const flash = (page: Page) => page.locator('.qd-hud-activity');
 const row = (page: Page, number: string) => page.locator(`.ble-page2-row-content[data-name="${number}"]`);
 const controlLevel = (page: Page) => page.locator('.ble-page3');
+/** Whether the simulated charger holds a link to the app. */
+const linked = (page: Page, number: string) =>
+  sim(page, (s, n) => s.chargers().find((c) => c.number === n)?.connected, number);
 
 /** The Bluetooth page, with the first-run dialog answered, on a clock the test can move on. */
 async function openBle(page: Page) {
@@ -97,9 +100,7 @@ test.describe('pairing and login', () => {
     await page.locator('.ble-page-back').click();
     await expect(page.locator('.ble-page2')).toBeVisible();
     await page.clock.runFor(300);
-    expect(await sim(page, (s, n) => s.chargers().find((c) => c.number === n)?.connected, A.number)).toBe(
-      false,
-    );
+    expect(await linked(page, A.number)).toBe(false);
     await page.locator('.ble-page-back').click();
     await expect(page.locator('.ble-page')).toHaveCount(0);
     await expect(page.locator('.user-select')).toBeVisible();
@@ -186,9 +187,7 @@ test.describe('connect failures', () => {
     await row(page, B.number).click();
     await expect(tip(page)).toHaveText(t('equipment_no_nearby'));
     await page.clock.runFor(16000);
-    expect(await sim(page, (s, n) => s.chargers().find((c) => c.number === n)?.connected, B.number)).toBe(
-      false,
-    );
+    expect(await linked(page, B.number)).toBe(false);
   });
 
   test('the adapter reports Bluetooth off', async ({ page }, info) => {
@@ -234,9 +233,7 @@ test.describe('connect failures', () => {
     for (let i = 0; i < 10 && (await tip(page).count()) === 0; i++) await page.clock.runFor(300);
     await expect(tip(page)).toHaveText(t('get_password_fail'));
     await page.clock.runFor(300);
-    expect(await sim(page, (s, n) => s.chargers().find((c) => c.number === n)?.connected, A.number)).toBe(
-      false,
-    );
+    expect(await linked(page, A.number)).toBe(false);
     await page.clock.runFor(1000);
     await expect(tip(page)).toHaveCount(0);
     await page.clock.runFor(15000);
@@ -254,9 +251,7 @@ test.describe('connect failures', () => {
     for (let i = 0; i < 12 && (await tip(page).count()) === 0; i++) await page.clock.runFor(300);
     await expect(tip(page)).toHaveText(t('login_fail'));
     await page.clock.runFor(300);
-    expect(await sim(page, (s, n) => s.chargers().find((c) => c.number === n)?.connected, A.number)).toBe(
-      false,
-    );
+    expect(await linked(page, A.number)).toBe(false);
     await expect(page.locator('.ble-page2')).toBeVisible();
   });
 
@@ -272,9 +267,7 @@ test.describe('connect failures', () => {
     await page.clock.runFor(600);
     await expect(tip(page)).toHaveText(t('un_get_ble_service'));
     await page.clock.runFor(300);
-    expect(await sim(page, (s, n) => s.chargers().find((c) => c.number === n)?.connected, A.number)).toBe(
-      false,
-    );
+    expect(await linked(page, A.number)).toBe(false);
   });
 
   test("two taps within 15 s: the first attempt's watchdog leaves the second's link alone", async ({
@@ -324,9 +317,7 @@ test.describe('leaving the Bluetooth page', () => {
     await page.keyboard.press('Escape');
     await expect(page.locator('.ble-page')).toHaveCount(0);
     await page.clock.runFor(300);
-    expect(await sim(page, (s, n) => s.chargers().find((c) => c.number === n)?.connected, A.number)).toBe(
-      false,
-    );
+    expect(await linked(page, A.number)).toBe(false);
   });
 
   test('the system back action on the list drops a link and keeps the page', async ({ page }, info) => {
@@ -337,15 +328,11 @@ test.describe('leaving the Bluetooth page', () => {
     await page.clock.runFor(600);
     await row(page, A.number).click();
     await page.clock.runFor(3000);
-    expect(await sim(page, (s, n) => s.chargers().find((c) => c.number === n)?.connected, A.number)).toBe(
-      true,
-    );
+    expect(await linked(page, A.number)).toBe(true);
     await page.keyboard.press('Escape');
     await page.clock.runFor(300);
     await expect(page.locator('.ble-page2')).toBeVisible();
-    expect(await sim(page, (s, n) => s.chargers().find((c) => c.number === n)?.connected, A.number)).toBe(
-      false,
-    );
+    expect(await linked(page, A.number)).toBe(false);
   });
 
   test('the back arrow does not hang on a link that never confirms notifications off', async ({
