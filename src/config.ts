@@ -23,8 +23,4 @@ export const config = {
   companySite: setting('VITE_COMPANY_SITE'),
   /** Development builds log to the console (unit tests stay quiet). */
   development: env.DEV === true && env.MODE !== 'test',
-  /** Simulated chargers and the local stand-in service (never in a production build). */
-  simulated: env.PROD !== true,
 } as const;
-
-export type AppConfig = typeof config;

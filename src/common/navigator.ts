@@ -96,7 +96,7 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   /** Closes `route` wherever it stands; nothing when it is already closed. */
-  close<T>(route: Route<T> | undefined, value?: T): void {
+  close<T>(route: Route<T> | null | undefined, value?: T): void {
     if (!route || route.closed) return;
     const index = this._stack.indexOf(route as Route);
     if (index >= 0) this._stack.splice(index, 1);

@@ -73,7 +73,7 @@ export function BlePage() {
         if (notify) await boundedWait(notify.setNotifyValue(false), NOTIFY_OFF_WAIT_MS);
         void provider.disconnectDevice();
       }
-      if (provider.pageType === 0 || provider.pageType === 1) appNavigator.close(route ?? undefined);
+      if (provider.pageType === 0 || provider.pageType === 1) appNavigator.close(route);
       else provider.setType(1);
     } finally {
       busy.current = false;

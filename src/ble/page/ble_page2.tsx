@@ -156,16 +156,12 @@ function UnbindConfirm({ state, model }: { state: BlePage2Provider; model: BleMo
           className="ble-unbind-sure"
           onClick={() => {
             state.deleteEquipment(model);
-            appNavigator.close(route ?? undefined);
+            appNavigator.close(route);
           }}
         >
           {S.current.sure}
         </button>
-        <button
-          type="button"
-          className="ble-unbind-cancel"
-          onClick={() => appNavigator.close(route ?? undefined)}
-        >
+        <button type="button" className="ble-unbind-cancel" onClick={() => appNavigator.close(route)}>
           {S.current.cancle}
         </button>
       </div>

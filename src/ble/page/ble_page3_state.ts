@@ -610,7 +610,7 @@ export class BlePage3State extends ChangeNotifier {
     // Codes after the page has gone reach no one until the next page sets its observer.
     if (this.bloc.observer === this._observer) this.bloc.observer = null;
     for (const route of [...this._dialogs]) appNavigator.close(route);
-    appNavigator.close(this._disconnectAlert ?? undefined);
+    appNavigator.close(this._disconnectAlert);
     // The status kept belongs to the link this page controlled; the next login starts without it.
     Global.result.statusModel = null;
   }

@@ -30,7 +30,7 @@ export function ScanPage({ scanCallBack }: ScanPageProps) {
       done.current = true;
       Utils.log.info(`扫描结果:${text}`);
       callbackRef.current(text);
-      appNavigator.close(route ?? undefined);
+      appNavigator.close(route);
     },
     [route],
   );
@@ -66,7 +66,7 @@ export function ScanPage({ scanCallBack }: ScanPageProps) {
         type="button"
         className="scan-page-close"
         aria-label="close"
-        onClick={() => appNavigator.close(route ?? undefined)}
+        onClick={() => appNavigator.close(route)}
       >
         <img src={iconScanClose} alt="" />
       </button>

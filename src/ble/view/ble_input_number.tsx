@@ -55,7 +55,7 @@ export function BleInputNumber({ bindCallBack }: BleInputNumberProps) {
       status: false,
     });
     bindCallBack(model);
-    appNavigator.close(route ?? undefined);
+    appNavigator.close(route);
     void QDHud.showTips(null, S.current.binding_success);
   };
 

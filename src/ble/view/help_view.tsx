@@ -15,7 +15,7 @@ export function HelpView() {
           type="button"
           className="help-view-back"
           aria-label="back"
-          onClick={() => appNavigator.close(route ?? undefined)}
+          onClick={() => appNavigator.close(route)}
         >
           <img src={iconBackBlack} alt="" />
         </button>

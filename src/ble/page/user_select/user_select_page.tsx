@@ -17,7 +17,7 @@ export async function alertPrivacy(isfirst = false): Promise<void> {
   let route: ReturnType<typeof appNavigator.openDialog> | null = null;
   const onAgree = () => {
     if (isfirst) void appPreferences().setBool('isFirstScreen', true);
-    appNavigator.close(route ?? undefined);
+    appNavigator.close(route);
   };
   const onDisagree = () => endApp();
   route = appNavigator.openDialog(
