@@ -1,22 +1,17 @@
 import type { Page } from '@playwright/test';
-import { messages as zh } from '../src/l10n/intl/messages_zh';
+import { fillBindDialog, textsIn } from '../e2e/support/ble_helpers';
 
 /** A simulated charger nearby with its gun in (the default of the development chargers). */
 export const NUMBER = '20240002';
 export const KEY = '888888';
 
-export const t = (name: string): string => {
-  const text = zh.lookupMessage(name, []);
-  if (text === undefined) throw new Error(`no text ${name}`);
-  return text;
-};
+export const t = textsIn('zh');
 
 /** Skips the first-run dialog: the user agreed at an earlier start. */
 export async function agreedBefore(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isFirstScreen', 'true'));
 }
 
-export const card = (page: Page) => page.locator('.ble-card');
 
 /** From the mode-select page into the Bluetooth page. */
 export async function openBle(page: Page): Promise<void> {
@@ -25,11 +20,7 @@ export async function openBle(page: Page): Promise<void> {
 }
 
 export async function bind(page: Page): Promise<void> {
-  await card(page).getByText(t('add_binding')).click();
-  const dialog = page.getByRole('dialog', { name: 'bind' });
-  await dialog.getByRole('textbox', { name: t('input_tips') }).fill(NUMBER);
-  await dialog.getByLabel(t('input_password_tips')).fill(KEY);
-  await dialog.getByRole('button', { name: t('binding_btn') }).click();
+  await fillBindDialog(page, t, NUMBER, KEY);
 }
 
 /** Taps the paired charger until the control page shows (`wait` moves the page's time on). */

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { ChargerSnapshot } from '../src/simulated/browser_simulation';
 import { type AppRequest, chargerFrames, toHex } from '../src/simulated/charger_codec';
-import { type Texts, textsOf } from './support/ble_helpers';
+import { fillBindDialog, type Texts, textsOf } from './support/ble_helpers';
 
 const NUMBER = '20240001';
 const KEY = '123456';
@@ -75,10 +75,7 @@ async function toControlPage(page: Page, t: Texts, start = '10:00:00') {
   await page.clock.runFor(1100);
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await page.locator('.user-select-ble-button').click();
-  await card(page).getByText(t('add_binding')).click();
-  await page.getByRole('textbox', { name: t('input_tips') }).fill(NUMBER);
-  await page.getByLabel(t('input_password_tips')).fill(KEY);
-  await page.getByRole('button', { name: t('binding_btn') }).click();
+  await fillBindDialog(page, t, NUMBER, KEY);
   await login(page);
 }
 

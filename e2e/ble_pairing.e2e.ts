@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import config from '../playwright.config';
-import { sim, type Texts, textsOf } from './support/ble_helpers';
+import { fillBindDialog, sim, type Texts, textsOf } from './support/ble_helpers';
 import { qrVideoFile } from './support/qr_video';
 
 // The simulated chargers `npm start` offers.
@@ -38,13 +38,9 @@ async function openBle(page: Page) {
 
 /** Pairs a charger through the bind dialog, opened from the card's add control. */
 async function bind(page: Page, t: Texts, number: string, key: string) {
-  await card(page).getByText(t('add_binding')).click();
-  const dialog = page.getByRole('dialog', { name: 'bind' });
-  await dialog.getByRole('textbox', { name: t('input_tips') }).fill(number);
-  await dialog.getByLabel(t('input_password_tips')).fill(key);
-  await dialog.getByRole('button', { name: t('binding_btn') }).click();
+  await fillBindDialog(page, t, number, key);
   await expect(tip(page)).toHaveText(t('binding_success'));
-  await expect(dialog).toHaveCount(0);
+  await expect(page.getByRole('dialog', { name: 'bind' })).toHaveCount(0);
   // the tip's layer takes every tap until it goes
   await page.clock.runFor(1000);
   await expect(tip(page)).toHaveCount(0);

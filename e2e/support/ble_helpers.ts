@@ -8,7 +8,12 @@ export type Texts = (name: string, ...args: MessageArg[]) => string;
 
 /** The app's texts in the language of the test's project. */
 export function textsOf(info: TestInfo): Texts {
-  const table = info.project.name.startsWith('zh') ? zh : en;
+  return textsIn(info.project.name.startsWith('zh') ? 'zh' : 'en');
+}
+
+/** The app's texts in `language`, from its own message tables. */
+export function textsIn(language: 'zh' | 'en'): Texts {
+  const table = language === 'zh' ? zh : en;
   return (name, ...args) => {
     const text = table.lookupMessage(name, args);
     if (text === undefined) throw new Error(`no text ${name}`);
@@ -31,4 +36,13 @@ export async function sim<T>(page: Page, fn: (sim: KaldoSimHandle, arg: string) 
     },
     [fn.toString(), arg] as const,
   ) as Promise<T>;
+}
+
+/** Fills the bind dialog, opened from the card's add control, and presses its bind button. */
+export async function fillBindDialog(page: Page, t: Texts, number: string, key: string): Promise<void> {
+  await page.locator('.ble-card').getByText(t('add_binding')).click();
+  const dialog = page.getByRole('dialog', { name: 'bind' });
+  await dialog.getByRole('textbox', { name: t('input_tips') }).fill(number);
+  await dialog.getByLabel(t('input_password_tips')).fill(key);
+  await dialog.getByRole('button', { name: t('binding_btn') }).click();
 }
