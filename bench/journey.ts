@@ -12,7 +12,6 @@ export async function agreedBefore(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isFirstScreen', 'true'));
 }
 
-
 /** From the mode-select page into the Bluetooth page. */
 export async function openBle(page: Page): Promise<void> {
   await page.locator('.user-select-ble-button').click();
