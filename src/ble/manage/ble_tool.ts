@@ -318,8 +318,8 @@ export class BleTool {
 
   /**
    * Parses one notification into `Global.result` and returns its code: the message id, or a code of
-   * `ParseCode`. Of a notification carrying several frames only the first is parsed; the link manager
-   * uses `analyContentAll` so that none is lost.
+   * `ParseCode`. Of a notification carrying several frames only the first is parsed: `analyContentAll`
+   * parses them all.
    */
   analyContent(text: string | null | undefined): number {
     const result = Global.result;
@@ -338,13 +338,20 @@ export class BleTool {
     return this.parseFrame(frames[0] ?? text, msgId);
   }
 
-  /** Parses every frame of one notification, in order, and returns the code of each. */
-  analyContentAll(text: string | null | undefined): number[] {
-    if (!text || !hasGoodHead(text)) return [this.analyContent(text)];
+  /**
+   * Parses every frame of one notification, in order, and returns the code of each. `onFrame` runs
+   * after each frame's parse and before the next one's, while `Global.result` still holds that frame.
+   */
+  analyContentAll(
+    text: string | null | undefined,
+    onFrame?: (frame: string, code: number) => void,
+  ): number[] {
+    if (!text) return [this.analyContent(text)];
     const codes: number[] = [];
     for (const frame of checkContent(text)) {
       const code = this.analyContent(frame);
       codes.push(code);
+      onFrame?.(frame, code);
       // Past a wrong head the length bytes are noise: the rest cannot be cut into frames.
       if (code === ParseCode.wrongHead) break;
     }

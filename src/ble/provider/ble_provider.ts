@@ -10,7 +10,7 @@ import { platform } from '../../platform/platform';
 import { GlobalProvider } from '../../provider/global_provider';
 import { Utils } from '../../utils/utils';
 import { BlueChargeTypeBloc } from '../bloc/blue_charge_type_bloc';
-import { BleTool, CHARGING_CURRENTS, checkContent, ParseCode } from '../manage/ble_tool';
+import { BleTool, CHARGING_CURRENTS } from '../manage/ble_tool';
 import { CHARGER_NOTIFY_UUID, CHARGER_SERVICE_UUID, CHARGER_WRITE_UUID } from '../manage/charger_gatt';
 import { BleDataModel } from '../model/ble_data_model';
 import type { BleModel } from '../model/ble_model';
@@ -282,15 +282,12 @@ export class BleProvider extends GlobalProvider {
     }
     const hex = toHexText(values);
     Utils.log.info(`【收】${localTime()} 接收的完整报文 - ${this._bleTool.frameLogText(hex)}`);
-    for (const frame of checkContent(hex)) {
+    this._bleTool.analyContentAll(hex, (frame, code) => {
       if (this.recentFrames.length >= RECENT_FRAMES) this.recentFrames.shift();
       this.recentFrames.push(frame);
-      const code = this._bleTool.analyContent(frame);
       this._post(code);
       if (code === LOGIN_MSG_ID && this._loginRepeated()) this.bleAskTime(1, 2);
-      // Past a wrong head the length bytes are noise: the rest cannot be cut into frames.
-      if (code === ParseCode.wrongHead) break;
-    }
+    });
   }
 
   /** The same login frame three times in a row, announcing the charger being connected. */
