@@ -29,6 +29,11 @@ export class TimeModel {
   ) {}
 }
 
+/** The hour of a 12-hour wheel time on a 24-hour clock. */
+export function hour24Of(model: TimeModel): number {
+  return model.period === 1 ? model.hour : model.hour + 12;
+}
+
 export type ResultObserver = (code: number) => void;
 
 function twoDigits(value: number): string {
@@ -103,8 +108,9 @@ export class BlueChargeTypeBloc {
 
   /** Posts the daily appointment text for a time on the 12-hour wheel. */
   regularTimeValue(_context: unknown, model: TimeModel): void {
-    const hour = model.period === 1 ? model.hour : model.hour + 12;
-    this._timeMassageType.add(S.current.timing_charging_tips(twoDigits(hour), twoDigits(model.minute)));
+    this._timeMassageType.add(
+      S.current.timing_charging_tips(twoDigits(hour24Of(model)), twoDigits(model.minute)),
+    );
   }
 
   // ---- posts ----

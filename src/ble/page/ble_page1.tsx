@@ -13,7 +13,7 @@ import { Utils } from '../../utils/utils';
 import type { BleModel } from '../model/ble_model';
 import type { BleProvider } from '../provider/ble_provider';
 import { BleInputNumber } from '../view/ble_input_number';
-import { HelpView } from '../view/help_view';
+import { showHelpDialog } from '../view/help_view';
 
 /** The bind dialog's frame colour: fully transparent, the dialog draws its own amber box. */
 export const BIND_DIALOG_COLOR = 'rgba(247, 189, 0, 0)';
@@ -27,12 +27,6 @@ export async function showBindDialog(bindCallBack: (model: BleModel) => void) {
     </DialogComponents>,
     { label: 'bind' },
   );
-}
-
-/** Opens the help card; resolves when it has closed. */
-export async function showHelpDialog() {
-  Utils.log.info('点击帮助');
-  await appNavigator.showDialog(<HelpView />, { label: 'help' });
 }
 
 /** The help icon of the Bluetooth card: opens the help card. */

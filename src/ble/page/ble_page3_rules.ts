@@ -1,5 +1,5 @@
 import { S } from '../../l10n/l10n';
-import type { TimeModel } from '../bloc/blue_charge_type_bloc';
+import { hour24Of, type TimeModel } from '../bloc/blue_charge_type_bloc';
 import { BleTool, CHARGING_CURRENTS } from '../manage/ble_tool';
 import type { ResultConfigModel } from '../model/result_config_model';
 
@@ -97,11 +97,6 @@ function reportedCurrent(paramValue: string | null): string | null {
 
 /** Longest appointment: 18 hours ahead, not included. */
 export const APPOINTMENT_LIMIT_SECONDS = 64800;
-
-/** The hour of a 12-hour wheel time on a 24-hour clock. */
-export function hour24Of(model: TimeModel): number {
-  return model.period === 1 ? model.hour : model.hour + 12;
-}
 
 /**
  * Whole seconds from `now` to the chosen time today on the same clock (fraction cut off toward

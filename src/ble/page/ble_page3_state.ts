@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { Global } from '../../common/global';
 import { QDHud } from '../../common/hud';
@@ -18,7 +17,7 @@ import type { ResultChargedataModel } from '../model/result_chargedata_model';
 import type { ResultStatusModel } from '../model/result_status_model';
 import type { BleProvider } from '../provider/ble_provider';
 import { type BleAlertAction, showBleAlert } from '../view/ble_alert_dialog';
-import { HelpView } from '../view/help_view';
+import { showHelpDialog } from '../view/help_view';
 import {
   appointmentDelay,
   ChargeState,
@@ -577,7 +576,7 @@ export class BlePage3State extends ChangeNotifier {
 
   /** The help card; its back arrow or a tap outside closes it. */
   clickHelp(): void {
-    void appNavigator.showDialog(createElement(HelpView), { label: 'help' });
+    void showHelpDialog();
   }
 
   // ---- helpers ----

@@ -3,6 +3,7 @@ import { appNavigator } from '../../common/navigator';
 import { useRoute } from '../../common/route_context';
 import { S } from '../../l10n/l10n';
 import { BleUtils } from '../../utils/ble_utils';
+import { Utils } from '../../utils/utils';
 import './help_view.css';
 
 /** The Bluetooth mode's help card, shown as a dialog that a tap outside closes. */
@@ -24,4 +25,10 @@ export function HelpView() {
       <p className="help-view-message">{S.current.help_message}</p>
     </div>
   );
+}
+
+/** Opens the help card; resolves when it has closed. */
+export async function showHelpDialog(): Promise<void> {
+  Utils.log.info('点击帮助');
+  await appNavigator.showDialog(<HelpView />, { label: 'help' });
 }
