@@ -130,17 +130,15 @@ export function osErrorCode(error: unknown): number | null {
     const item = queue.shift();
     if (item === null || typeof item !== 'object' || seen.has(item)) continue;
     seen.add(item);
-    const failure = item as { code?: unknown; errno?: unknown; message?: unknown; cause?: unknown };
-    if (item instanceof NativeHttpError && item.errno !== null && item.errno > 0) return item.errno;
-    if (typeof failure.code === 'string' && failure.code in ERRNO_BY_NAME) {
-      // Android's connect failures carry the errno name in their text, e.g. "ECONNREFUSED (Connection refused)".
-      const named = item instanceof NativeHttpError ? errnoNamedIn(failure.message) : null;
-      return named ?? ERRNO_BY_NAME[failure.code]!;
-    }
+    const failure = item as { code?: unknown; cause?: unknown };
     if (item instanceof NativeHttpError) {
-      const named = errnoNamedIn(failure.message);
+      if (item.errno !== null && item.errno > 0) return item.errno;
+      // Android's connect failures carry the errno name in their text, e.g. "ECONNREFUSED (Connection refused)".
+      const named = errnoNamedIn(item.message);
       if (named !== null) return named;
     }
+    if (typeof failure.code === 'string' && failure.code in ERRNO_BY_NAME)
+      return ERRNO_BY_NAME[failure.code]!;
     queue.push(failure.cause);
     const nested = (item as { errors?: unknown }).errors;
     if (Array.isArray(nested)) queue.push(...nested);
@@ -223,7 +221,6 @@ function secretsOf(config: unknown): string[] {
 
 /** Every failed request: "request error:", the error code, no loading indicator, one dialog. */
 export function installFailureHandler(client: AxiosInstance): void {
-  client.interceptors.request.use((request) => request);
   client.interceptors.response.use(
     (response) => response,
     (error: unknown) => {
