@@ -267,15 +267,9 @@ export class Global {
   /** Adds a paired charger; a number already paired keeps its stored record. */
   static async setBleInfo(model: BleModel | null | undefined): Promise<void> {
     if (!model) return;
-    const store = Global._credentialStore();
-    const stored = store.getStringList('BLELIST') ?? [];
-    const list = stored.length === 0 ? [model] : Global.listToModel(stored);
-    if (stored.length > 0 && !list.some((record) => record.name === model.name)) list.push(model);
-    void store.setStringList(
-      'BLELIST',
-      list.map((record) => JSON.stringify(record.toJson())),
-    );
-    Global._bleList = list;
+    const list = Global.listToModel(Global._credentialStore().getStringList('BLELIST'));
+    if (!list.some((record) => record.name === model.name)) list.push(model);
+    Global._storeBleList(list);
   }
 
   /** Removes every record of the charger's number. */
@@ -287,12 +281,16 @@ export class Global {
       Global._bleList = [];
       return;
     }
-    const rest = Global.listToModel(stored).filter((record) => record.name !== model.name);
-    void store.setStringList(
+    Global._storeBleList(Global.listToModel(stored).filter((record) => record.name !== model.name));
+  }
+
+  /** Writes the paired chargers under "BLELIST" and holds them as the list in memory. */
+  private static _storeBleList(list: BleModel[]): void {
+    void Global._credentialStore().setStringList(
       'BLELIST',
-      rest.map((record) => JSON.stringify(record.toJson())),
+      list.map((record) => JSON.stringify(record.toJson())),
     );
-    Global._bleList = rest;
+    Global._bleList = list;
   }
 
   private static _credentialStore(): CredentialStore {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from './change_notifier';
 
 /** Re-renders the calling view whenever `notifier` notifies. */
@@ -20,8 +20,6 @@ export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
  */
 export function useProvider<T extends ChangeNotifier>(create: () => T): T {
   const [provider] = useState(create);
-  const ref = useRef(provider);
-  ref.current = provider;
-  useEffect(() => () => ref.current.dispose(), []);
+  useEffect(() => () => provider.dispose(), [provider]);
   return useNotifier(provider);
 }
