@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { fillBindDialog, textsIn } from '../e2e/support/ble_helpers';
+import { fillBindDialog, runUntil, textsIn } from '../e2e/support/ble_helpers';
 
 /** A simulated charger nearby with its gun in (the default of the development chargers). */
 export const NUMBER = '20240002';
@@ -28,7 +28,7 @@ export async function login(page: Page, wait: (ms: number) => Promise<void>): Pr
   await row.waitFor();
   await wait(1000);
   await row.click();
-  for (let i = 0; i < 40 && (await page.locator('.ble-page3').count()) === 0; i++) await wait(250);
+  await runUntil(page.locator('.ble-page3'), () => wait(250), 40);
   await page.locator('.ble-page3').waitFor({ timeout: 2000 });
   await wait(1500);
 }

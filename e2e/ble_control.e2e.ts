@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { ChargerSnapshot } from '../src/simulated/browser_simulation';
 import { type AppRequest, chargerFrames, toHex } from '../src/simulated/charger_codec';
-import { fillBindDialog, type Texts, textsOf } from './support/ble_helpers';
+import { fillBindDialog, runUntil, type Texts, textsOf } from './support/ble_helpers';
 
 const NUMBER = '20240001';
 const KEY = '123456';
@@ -83,8 +83,7 @@ async function toControlPage(page: Page, t: Texts, start = '10:00:00') {
 async function login(page: Page) {
   await page.clock.runFor(1000);
   await card(page).getByText(NUMBER).click();
-  for (let i = 0; i < 20 && (await page.locator('.ble-page3').count()) === 0; i++)
-    await page.clock.runFor(500);
+  await runUntil(page.locator('.ble-page3'), () => page.clock.runFor(500), 20);
   await expect(page.locator('.ble-page3')).toBeVisible();
   await page.clock.runFor(1500);
 }

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import config from '../playwright.config';
-import { fillBindDialog, sim, type Texts, textsOf } from './support/ble_helpers';
+import { fillBindDialog, runUntil, sim, type Texts, textsOf } from './support/ble_helpers';
 import { qrVideoFile } from './support/qr_video';
 
 // The simulated chargers `npm start` offers.
@@ -61,7 +61,7 @@ async function pullToRefresh(page: Page) {
 
 /** Runs the page's clock until the control level shows (the login takes about 3 s). */
 async function untilLoggedIn(page: Page) {
-  for (let i = 0; i < 16 && (await controlLevel(page).count()) === 0; i++) await page.clock.runFor(500);
+  await runUntil(controlLevel(page), () => page.clock.runFor(500), 16);
   await expect(controlLevel(page)).toBeVisible();
 }
 
@@ -226,7 +226,7 @@ test.describe('connect failures', () => {
     await bind(page, t, A.number, A.key);
     await page.clock.runFor(600);
     await row(page, A.number).click();
-    for (let i = 0; i < 10 && (await tip(page).count()) === 0; i++) await page.clock.runFor(300);
+    await runUntil(tip(page), () => page.clock.runFor(300), 10);
     await expect(tip(page)).toHaveText(t('get_password_fail'));
     await page.clock.runFor(300);
     expect(await linked(page, A.number)).toBe(false);
@@ -244,7 +244,7 @@ test.describe('connect failures', () => {
     await bind(page, t, A.number, A.key);
     await page.clock.runFor(600);
     await row(page, A.number).click();
-    for (let i = 0; i < 12 && (await tip(page).count()) === 0; i++) await page.clock.runFor(300);
+    await runUntil(tip(page), () => page.clock.runFor(300), 12);
     await expect(tip(page)).toHaveText(t('login_fail'));
     await page.clock.runFor(300);
     expect(await linked(page, A.number)).toBe(false);

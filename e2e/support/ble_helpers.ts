@@ -1,4 +1,4 @@
-import type { Page, TestInfo } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
 import type { MessageArg } from '../../src/l10n/intl/message_lookup';
 import { messages as en } from '../../src/l10n/intl/messages_en';
 import { messages as zh } from '../../src/l10n/intl/messages_zh';
@@ -45,4 +45,9 @@ export async function fillBindDialog(page: Page, t: Texts, number: string, key: 
   await dialog.getByRole('textbox', { name: t('input_tips') }).fill(number);
   await dialog.getByLabel(t('input_password_tips')).fill(key);
   await dialog.getByRole('button', { name: t('binding_btn') }).click();
+}
+
+/** Moves the page's time on by `step`, at most `steps` times, until `locator` is on the page. */
+export async function runUntil(locator: Locator, step: () => Promise<unknown>, steps: number): Promise<void> {
+  for (let i = 0; i < steps && (await locator.count()) === 0; i++) await step();
 }
