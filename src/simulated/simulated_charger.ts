@@ -388,8 +388,7 @@ export class SimulatedCharger {
 
 /** Keys travel without leading zeros; the charger compares them the same way. */
 function canonicalKey(key: string): string {
-  const trimmed = key.replace(/^0+(?=\d)/, '');
-  return trimmed;
+  return key.replace(/^0+(?=\d)/, '');
 }
 
 function sameKey(a: string, b: string): boolean {

@@ -1,29 +1,27 @@
-/** Keys whose values never reach the console: charger keys, tokens, codes, payment parameters. */
-const SECRET_KEYS = new Set(
-  [
-    'pwd',
-    'password',
-    'key',
-    'token',
-    'usertoken',
-    'accesstoken',
-    'access_token',
-    'authorization',
-    'verifycode',
-    'picverifycode',
-    'smscode',
-    'sign',
-    'paysign',
-    'prepayid',
-    'partnerid',
-    'noncestr',
-    'package',
-    'orderstring',
-    'credential',
-    'clientcredential',
-    'paramvalue',
-  ].map((k) => k.toLowerCase()),
-);
+/** Keys (in lower case) whose values never reach the console: charger keys, tokens, codes, payment parameters. */
+const SECRET_KEYS = new Set([
+  'pwd',
+  'password',
+  'key',
+  'token',
+  'usertoken',
+  'accesstoken',
+  'access_token',
+  'authorization',
+  'verifycode',
+  'picverifycode',
+  'smscode',
+  'sign',
+  'paysign',
+  'prepayid',
+  'partnerid',
+  'noncestr',
+  'package',
+  'orderstring',
+  'credential',
+  'clientcredential',
+  'paramvalue',
+]);
 
 const MASK = '***';
 
