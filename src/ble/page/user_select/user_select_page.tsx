@@ -49,8 +49,10 @@ export function endApp(): void {
  * The Bluetooth mode's code, a chunk of its own so that the first page starts with less; fetched
  * once the first page has painted, so that a tap on the button finds it loaded.
  */
-export function loadBleMode(): Promise<typeof import('../ble_page')> {
-  return import('../ble_page');
+export async function loadBleMode(): Promise<typeof import('../ble_page')> {
+  const mode = await import('../ble_page');
+  mode.prepareFirstView();
+  return mode;
 }
 
 /** Opens the Bluetooth mode over this page; resolves when it has closed. */
