@@ -130,6 +130,13 @@ function crcStep(value: number, byte: number): number {
   return crc;
 }
 
+/** The CRC-16/XMODEM of the first `length` bytes, as a number. */
+export function crc16(bytes: ArrayLike<number>, length = bytes.length): number {
+  let value = 0;
+  for (let i = 0; i < length; i++) value = crcStep(value, bytes[i] ?? 0);
+  return value;
+}
+
 function hasGoodHead(text: string): boolean {
   const head = byteAt(text, 0);
   return head !== null && head >> 1 === HEAD;
@@ -494,9 +501,7 @@ export class BleTool {
 
   /** CRC-16/XMODEM as four upper-case hexadecimal digits. */
   crc(bytes: ArrayLike<number>): string {
-    let value = 0;
-    for (let i = 0; i < bytes.length; i++) value = crcStep(value, bytes[i] ?? 0);
-    return this.fillZero(value.toString(16), 4).toUpperCase();
+    return this.fillZero(crc16(bytes).toString(16), 4).toUpperCase();
   }
 
   createCRC(text: string): string {

@@ -44,8 +44,12 @@ function localTime(date = new Date()): string {
   );
 }
 
+const HEX_PAIRS = Array.from({ length: 256 }, (_, b) => b.toString(16).padStart(2, '0'));
+
 function toHexText(values: readonly number[]): string {
-  return values.map((b) => (b & 0xff).toString(16).padStart(2, '0')).join('');
+  let text = '';
+  for (const b of values) text += HEX_PAIRS[b & 0xff];
+  return text;
 }
 
 function errorText(error: unknown): string {
@@ -281,7 +285,7 @@ export class BleProvider extends GlobalProvider {
       return;
     }
     const hex = toHexText(values);
-    Utils.log.info(`【收】${localTime()} 接收的完整报文 - ${this._bleTool.frameLogText(hex)}`);
+    Utils.log.info(() => `【收】${localTime()} 接收的完整报文 - ${this._bleTool.frameLogText(hex)}`);
     this._bleTool.analyContentAll(hex, (frame, code) => {
       if (this.recentFrames.length >= RECENT_FRAMES) this.recentFrames.shift();
       this.recentFrames.push(frame);
