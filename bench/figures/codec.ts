@@ -1,6 +1,13 @@
-import { BleTool } from '../src/ble/manage/ble_tool';
-import { chargerFrames, toHex } from '../src/simulated/charger_codec';
-import { median } from './browser';
+import { BlueChargeTypeBloc } from '../../src/ble/bloc/blue_charge_type_bloc';
+import { BleTool, crc16 } from '../../src/ble/manage/ble_tool';
+import { BleProvider } from '../../src/ble/provider/ble_provider';
+import { setPlatform } from '../../src/platform/platform';
+import { chargerFrames, toHex } from '../../src/simulated/charger_codec';
+import { SimulatedCentral } from '../../src/simulated/simulated_central';
+import { freshProcess } from '../../src/testing/platform_fakes';
+import { Logger } from '../../src/utils/logger';
+import { Utils } from '../../src/utils/utils';
+import { count, type Figure, fixed, median, quartiles } from '../figure';
 
 /** What chargers send in a session: mostly charge data and status, some replies and logins. */
 export function realisticMix(): string[] {
@@ -37,23 +44,35 @@ function perSecond(run: () => number, minMs: number): number {
 }
 
 /**
- * The codec's parse and build rates and the CRC-alone floor, measured in alternating short slices so
- * that the machine's load falls on both alike; medians over the rounds.
+ * A link manager as the control page has it (the hub's observer set, logging off as in a release
+ * build), to run the app's own receive path: bytes to text, log line, parse, result, the code posted.
  */
-export function codecFigures(rounds = 21, sliceMs = 60): { parse: number; build: number; crcFloor: number } {
+function receiver(): BleProvider {
+  freshProcess();
+  setPlatform({ bleCentral: new SimulatedCentral([]) });
+  Utils.log = new Logger(false);
+  BlueChargeTypeBloc.instance().addObserver(() => {});
+  return new BleProvider();
+}
+
+/**
+ * Notifications through the whole receive path per second, frames built per second, and the floor: a
+ * plain numeric CRC loop over the same frames. Measured in alternating short slices so that the
+ * machine's load falls on all alike; medians and quartiles over the rounds.
+ */
+export function codecFigures(rounds = 21, sliceMs = 60): Record<'receive' | 'build' | 'crcFloor', number[]> {
   const tool = new BleTool();
-  const mix = realisticMix();
-  const bytes = mix.map((hex) => tool.hexStringToBytes(hex));
-  const parse: number[] = [];
-  const build: number[] = [];
-  const crcFloor: number[] = [];
-  const parseAll = () => {
-    for (const hex of mix) tool.analyContent(hex);
-    return mix.length;
+  const provider = receiver();
+  const notifications = realisticMix().map((hex) => Array.from(tool.hexStringToBytes(hex)));
+  const out = { receive: [] as number[], build: [] as number[], crcFloor: [] as number[] };
+  const receiveAll = () => {
+    for (const values of notifications) provider.dataCallValue(values);
+    return notifications.length;
   };
+  let sink = 0;
   const crcAll = () => {
-    for (const frame of bytes) tool.crc(frame.subarray(0, frame.length - 2));
-    return bytes.length;
+    for (const frame of notifications) sink ^= crc16(frame, frame.length - 2);
+    return notifications.length;
   };
   const buildSome = () => {
     tool.assembleStartCharge('01', 3600);
@@ -64,15 +83,17 @@ export function codecFigures(rounds = 21, sliceMs = 60): { parse: number; build:
     return 5;
   };
   // warm-up: every path compiled before it is timed
-  perSecond(parseAll, 200);
-  perSecond(crcAll, 200);
-  perSecond(buildSome, 200);
+  perSecond(receiveAll, 300);
+  perSecond(crcAll, 300);
+  perSecond(buildSome, 300);
   for (let round = 0; round < rounds; round++) {
-    parse.push(perSecond(parseAll, sliceMs));
-    crcFloor.push(perSecond(crcAll, sliceMs));
-    build.push(perSecond(buildSome, sliceMs));
+    out.receive.push(perSecond(receiveAll, sliceMs));
+    out.crcFloor.push(perSecond(crcAll, sliceMs));
+    out.build.push(perSecond(buildSome, sliceMs));
   }
-  return { parse: median(parse), build: median(build), crcFloor: median(crcFloor) };
+  provider.dispose();
+  if (sink === -1) console.log(sink);
+  return out;
 }
 
 /** The codes `analyContent` may give: the message ids and the failure codes. */
@@ -81,7 +102,7 @@ export const DOCUMENTED_CODES = new Set([-4, -3, -2, -1, 0, 1, 2, 3, 4, 5, 6, 7]
 /** Random and mutated notifications through the parser; counts throws and undocumented codes. */
 export function parserRobustness(total = 1_000_000, seed = 20261221): { throws: number; strange: number } {
   const tool = new BleTool();
-  const mix = realisticMix().map((hex) => Array.from(tool.hexStringToBytes(hex)));
+  const mix: number[][] = realisticMix().map((hex) => Array.from(tool.hexStringToBytes(hex)));
   let state = seed >>> 0;
   const random = () => {
     // xorshift32: repeatable runs
@@ -118,3 +139,43 @@ export function parserRobustness(total = 1_000_000, seed = 20261221): { throws: 
   }
   return { throws, strange };
 }
+
+export const codec: Figure = {
+  name: 'codec',
+  async measure() {
+    const c = codecFigures();
+    const ratios = c.receive.map((r, i) => r / c.crcFloor[i]!);
+    const ratio = median(ratios);
+    const robust = parserRobustness();
+    return [
+      {
+        figure:
+          'receive path: notifications per second (bytes to text, log line, parse, result, code posted; logging off)',
+        app: count(median(c.receive)),
+        spread: `${quartiles(c.receive, count)}; ratio ${quartiles(ratios, fixed)}`,
+        floor: `${count(median(c.crcFloor))} plain CRC loops over the same frames`,
+        ratio: fixed(ratio),
+        goal: 'ratio ≥ 0.25',
+        met: ratio >= 0.25,
+      },
+      {
+        figure: 'frames built per second',
+        app: count(median(c.build)),
+        spread: quartiles(c.build, count),
+        floor: '-',
+        ratio: '-',
+        goal: '-',
+        met: null,
+      },
+      {
+        figure: 'parser robustness (10^6 random and mutated notifications)',
+        app: `${robust.throws} throws, ${robust.strange} undocumented codes`,
+        spread: 'exact',
+        floor: '-',
+        ratio: '-',
+        goal: 'no throw; every code documented',
+        met: robust.throws === 0 && robust.strange === 0,
+      },
+    ];
+  },
+};

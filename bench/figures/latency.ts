@@ -1,19 +1,18 @@
 import type { Browser } from '@playwright/test';
-import { chargerFrames, toHex } from '../src/simulated/charger_codec';
-import { percentile } from './browser';
-import { agreedBefore, bind, login, NUMBER, openBle, start } from './journey';
+import { chargerFrames, toHex } from '../../src/simulated/charger_codec';
+import { installAfterPaint, phoneContext, throttle } from '../browser';
+import { type Figure, fixed, ms, quantile } from '../figure';
+import { agreedBefore, bind, login, NUMBER, openBle, start } from '../journey';
 
 /**
- * With the simulated charger in the page: from a charge-data notification to its voltage text in the
- * DOM, `count` times, on a page of the benchmark build (production React, simulation included).
+ * With the simulated charger in the page: from a charge-data notification to the frame that paints
+ * its voltage text, `count` times, with the CPU slowed 4x, on the benchmark build (production
+ * React, simulation included).
  */
-export async function notificationToScreen(
-  browser: Browser,
-  url: string,
-  count = 200,
-): Promise<{ p50: number; p95: number }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN' });
+export async function notificationToScreen(browser: Browser, url: string, count = 200): Promise<number[]> {
+  const context = await phoneContext(browser);
   const page = await context.newPage();
+  await installAfterPaint(page);
   const wait = (ms: number) => page.waitForTimeout(ms);
   await agreedBefore(page);
   await page.goto(url);
@@ -35,32 +34,54 @@ export async function notificationToScreen(
     });
     return [toHex(frame), `${Math.floor(raw / 10)}.${raw % 10}V`] as const;
   });
-  const times = await page.evaluate(
-    async ([number, list]) => {
-      const sim = window.__kaldoSim;
-      if (!sim) throw new Error('no simulated chargers in this build');
-      // The charger's radio delay is the charger's, not the app's: the notification leaves at once.
-      sim.charger(number).latencyMs = 0;
-      const out: number[] = [];
-      for (const [hex, text] of list) {
-        const shown = new Promise<number>((resolve) => {
-          const observer = new MutationObserver(() => {
-            if (document.querySelector('.charge-info-value')?.textContent === text) {
+  // the journey at full speed; the notifications at a phone's
+  await throttle(context, page, false);
+  await page.evaluate((number) => {
+    const sim = window.__kaldoSim;
+    if (!sim) throw new Error('no simulated chargers in this build');
+    // The charger's radio delay is the charger's, not the app's: the notification leaves at once.
+    sim.charger(number).latencyMs = 0;
+  }, NUMBER);
+  const times: number[] = [];
+  for (const [hex, text] of frames) {
+    // each notification from a task of its own, as the radio's arrive: no timer of this harness
+    times.push(
+      await page.evaluate(
+        ([number, hex, text]) =>
+          new Promise<number>((resolve) => {
+            const w = window as unknown as { __afterPaint: () => Promise<number> };
+            const observer = new MutationObserver(() => {
+              if (document.querySelector('.charge-info-value')?.textContent !== text) return;
               observer.disconnect();
-              resolve(performance.now());
-            }
-          });
-          observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-        });
-        const sent = performance.now();
-        sim.sendRaw(number, hex);
-        out.push((await shown) - sent);
-        await new Promise((resolve) => setTimeout(resolve, 25));
-      }
-      return out;
-    },
-    [NUMBER, frames] as const,
-  );
+              void w.__afterPaint().then((painted) => resolve(painted - sent));
+            });
+            observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+            const sent = performance.now();
+            window.__kaldoSim!.sendRaw(number, hex);
+          }),
+        [NUMBER, hex, text] as const,
+      ),
+    );
+  }
   await context.close();
-  return { p50: percentile(times, 50), p95: percentile(times, 95) };
+  return times;
 }
+
+export const latency: Figure = {
+  name: 'notification → screen',
+  async measure({ browser, sim }) {
+    const times = await notificationToScreen(browser, sim.url);
+    const p95 = quantile(times, 0.95);
+    return [
+      {
+        figure: `notification → painted frame (4x CPU, ${times.length} charge-data notifications)`,
+        app: `p50 ${ms(quantile(times, 0.5))}, p95 ${ms(p95)}`,
+        spread: `q1 ${ms(quantile(times, 0.25))}, q3 ${ms(quantile(times, 0.75))}, max ${ms(quantile(times, 1))}`,
+        floor: 'one frame: 16.7 ms',
+        ratio: fixed(p95 / 16.7),
+        goal: 'p95 ≤ 20 ms',
+        met: p95 <= 20,
+      },
+    ];
+  },
+};

@@ -1,45 +1,34 @@
 import type { Browser } from '@playwright/test';
-import { agreedBefore, back, bind, login, openBle, start, stop } from './journey';
+import { phoneContext } from '../browser';
+import { type Figure, kb, slope } from '../figure';
+import { agreedBefore, back, bind, login, openBle, start, stop } from '../journey';
 
 export interface LeakCounts {
-  eventBusListeners: number;
-  hubObserver: number;
-  streamSubscriptions: number;
+  round: number;
   liveTimers: number;
-  /** The JS heap after a forced collection, less compiled code (the engine keeps optimising hot code). */
+  /** The page's DOM nodes and its JS listeners on them. */
+  nodes: number;
+  domListeners: number;
+  /** The JS heap after a forced collection, compiled code included. */
   heapBytes: number;
-}
-
-/** Self sizes of every object of a heap snapshot but compiled code. */
-function heapWithoutCode(snapshotText: string): number {
-  const snapshot = JSON.parse(snapshotText) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
-    nodes: number[];
-  };
-  const fields = snapshot.snapshot.meta.node_fields;
-  const types = snapshot.snapshot.meta.node_types[0];
-  const typeField = fields.indexOf('type');
-  const sizeField = fields.indexOf('self_size');
-  const code = types.indexOf('code');
-  let bytes = 0;
-  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
-    if (snapshot.nodes[i + typeField] !== code) bytes += snapshot.nodes[i + sizeField]!;
-  }
-  return bytes;
+  /** Read from the app's own modules: only on the development server. */
+  eventBusListeners?: number;
+  hubObserver?: number;
+  streamSubscriptions?: number;
 }
 
 /**
- * Open the Bluetooth page, log in, start, stop, leave: `rounds` times on the development server (whose
- * modules the page can read), then the process-wide listeners, the hub's observer, the stream
- * subscriptions, the live timers and the JS heap after a forced collection, after the first round and
- * after the last. The heap leaves out compiled code, which the engine keeps adding to as it optimises.
+ * Open the Bluetooth page, log in, start, stop, leave: `rounds` times, and the counts after round 1
+ * and every `every` rounds from round `every` on: live timers, DOM nodes and listeners, the JS heap
+ * after a forced collection; with `internals` (the development server, whose modules the page can
+ * read) also the process-wide listeners, the hub's observer and the stream subscriptions.
  */
 export async function leakRounds(
   browser: Browser,
   url: string,
-  rounds = 50,
-): Promise<{ first: LeakCounts; last: LeakCounts }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN' });
+  { rounds = 50, every = 10, internals = false } = {},
+): Promise<LeakCounts[]> {
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   await page.clock.install({ time: new Date('2026-12-21T10:00:00') });
   // after the clock, so that it counts the page's own timers on the clock's functions
@@ -82,16 +71,23 @@ export async function leakRounds(
   const cdp = await context.newCDPSession(page);
   const wait = (ms: number) => page.clock.runFor(ms);
 
-  const counts = async (): Promise<LeakCounts> => {
+  const counts = async (round: number): Promise<LeakCounts> => {
     // let every delay that a closed page may still own run out first
     await wait(5000);
     await cdp.send('HeapProfiler.collectGarbage');
-    const chunks: string[] = [];
-    const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
-    cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
-    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-    const heapBytes = heapWithoutCode(chunks.join(''));
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const dom = await cdp.send('Memory.getDOMCounters');
+    const liveTimers = await page.evaluate(
+      () => (window as unknown as { __liveTimers: Set<unknown> }).__liveTimers.size,
+    );
+    const out: LeakCounts = {
+      round,
+      liveTimers,
+      nodes: dom.nodes,
+      domListeners: dom.jsEventListeners,
+      heapBytes: usedSize,
+    };
+    if (!internals) return out;
     const app = await page.evaluate(async () => {
       // the development server's own modules: the very instances the app uses
       const busModule = '/src/utils/event_bus.ts';
@@ -107,19 +103,13 @@ export async function leakRounds(
         const listeners = (value as { listeners?: unknown } | null)?.listeners;
         if (listeners instanceof Set) streamSubscriptions += listeners.size;
       }
-      const w = window as unknown as { __liveTimers: Set<unknown> };
-      return {
-        eventBusListeners,
-        hubObserver: hub.observer ? 1 : 0,
-        streamSubscriptions,
-        liveTimers: w.__liveTimers.size,
-      };
+      return { eventBusListeners, hubObserver: hub.observer ? 1 : 0, streamSubscriptions };
     });
-    return { ...app, heapBytes };
+    return { ...out, ...app };
   };
 
   await page.goto(url);
-  let first: LeakCounts | null = null;
+  const samples: LeakCounts[] = [];
   for (let round = 1; round <= rounds; round++) {
     await openBle(page);
     if (round === 1) await bind(page);
@@ -129,9 +119,63 @@ export async function leakRounds(
     await back(page, wait);
     await back(page, wait);
     await page.locator('.user-select').waitFor();
-    if (round === 1) first = await counts();
+    if (round === 1 || round % every === 0) samples.push(await counts(round));
   }
-  const last = await counts();
   await context.close();
-  return { first: first!, last };
+  return samples;
 }
+
+export const leaks: Figure = {
+  name: 'leaks',
+  async measure({ browser, sim, devServer }) {
+    const prod = await leakRounds(browser, sim.url);
+    const steady = prod.filter((c) => c.round >= 10);
+    const perRound = slope(
+      steady.map((c) => c.round),
+      steady.map((c) => c.heapBytes),
+    );
+    const first = prod[0]!;
+    const last = prod[prod.length - 1]!;
+    const heaps = steady.map((c) => `${c.round}: ${kb(c.heapBytes)}`).join(', ');
+    const dev = await leakRounds(browser, await devServer(), { rounds: 20, internals: true });
+    const d1 = dev[0]!;
+    const dn = dev[dev.length - 1]!;
+    const internalsBack =
+      dn.eventBusListeners! <= d1.eventBusListeners! &&
+      dn.hubObserver! <= d1.hubObserver! &&
+      dn.streamSubscriptions! <= d1.streamSubscriptions!;
+    const sameCounts =
+      last.liveTimers <= first.liveTimers &&
+      last.domListeners <= first.domListeners &&
+      last.nodes <= first.nodes;
+    return [
+      {
+        figure: `leaks, production build: ${last.round} rounds (open, log in, start, stop, leave); heap with compiled code every 10 rounds from round 10`,
+        app: `heap slope ${(perRound / 1024).toFixed(2)} KB per round`,
+        spread: heaps,
+        floor: `after round 1: ${kb(first.heapBytes)}`,
+        ratio: '-',
+        goal: 'slope ≤ 2 KB per round',
+        met: perRound <= 2 * 1024,
+      },
+      {
+        figure: 'leaks, production build: what a closed page may leave',
+        app: `after ${last.round}: ${last.liveTimers} timers, ${last.nodes} DOM nodes, ${last.domListeners} DOM listeners`,
+        spread: 'exact',
+        floor: `after 1: ${first.liveTimers} timers, ${first.nodes} DOM nodes, ${first.domListeners} DOM listeners`,
+        ratio: '-',
+        goal: 'no more than after round 1',
+        met: sameCounts,
+      },
+      {
+        figure: `leaks, development server (the app's own modules read): ${dn.round} rounds`,
+        app: `after ${dn.round}: ${dn.eventBusListeners} bus listeners, ${dn.hubObserver} observer, ${dn.streamSubscriptions} subscriptions`,
+        spread: 'exact',
+        floor: `after 1: ${d1.eventBusListeners} bus listeners, ${d1.hubObserver} observer, ${d1.streamSubscriptions} subscriptions`,
+        ratio: '-',
+        goal: 'no more than after round 1',
+        met: internalsBack,
+      },
+    ];
+  },
+};
