@@ -2,14 +2,17 @@ import { Capacitor } from '@capacitor/core';
 import { CHARGER_SERVICE_UUID } from '../ble/manage/charger_gatt';
 import { type AppShell, CapacitorAppShell } from './app_shell';
 import { type BleCentral, CapacitorBleCentral } from './ble_central';
+import { CapacitorClipboard, type Clipboard } from './clipboard';
 import { CapacitorDeviceInfo, type DeviceInfo } from './device_info';
 import { createKeyValueBackend, type KeyValueBackend } from './key_value_store';
 import { CapacitorNativeHttp, type NativeHttp } from './native_http';
+import { CapacitorPackageInfo, type PackageInfo } from './package_info';
 import { CapacitorPermissions, type Permissions } from './permissions';
 import type { QrScanner } from './qr_scanner';
 import { MlkitQrScanner } from './qr_scanner_mlkit';
 import { WebQrScanner } from './qr_scanner_web';
 import { CapacitorSecureBackend } from './secure_store';
+import { CapacitorUrlLauncher, type UrlLauncher } from './url_launcher';
 
 /** Keys kept in the protected credential store. */
 export const CREDENTIAL_KEYS = ['authorization', 'userToken', 'BLELIST'] as const;
@@ -24,6 +27,9 @@ export interface Platform {
   http: NativeHttp;
   bleCentral: BleCentral;
   permissions: Permissions;
+  urlLauncher: UrlLauncher;
+  packageInfo: PackageInfo;
+  clipboard: Clipboard;
 }
 
 const real: { [K in keyof Platform]: () => Platform[K] } = {
@@ -36,6 +42,9 @@ const real: { [K in keyof Platform]: () => Platform[K] } = {
   http: () => new CapacitorNativeHttp(),
   bleCentral: () => new CapacitorBleCentral([CHARGER_SERVICE_UUID]),
   permissions: () => new CapacitorPermissions(),
+  urlLauncher: () => new CapacitorUrlLauncher(),
+  packageInfo: () => new CapacitorPackageInfo(),
+  clipboard: () => new CapacitorClipboard(),
 };
 
 let current: Partial<Platform> = {};

@@ -1,5 +1,6 @@
 import { DeferredBleCentral } from '../platform/ble_central';
 import type { Platform } from '../platform/platform';
+import { SimulatedUrlLauncher } from './simulated_launcher';
 
 /**
  * The stand-ins for hardware and outside apps that the development run, the browser tests and the
@@ -10,5 +11,6 @@ export function simulatedPlatform(): Partial<Platform> {
     bleCentral: new DeferredBleCentral(() =>
       import('./browser_simulation').then((m) => m.installBrowserSimulation()),
     ),
+    urlLauncher: new SimulatedUrlLauncher(),
   };
 }
