@@ -1,9 +1,11 @@
 import type { Plugin } from 'vite';
-import { SERVICE_PREFIX, StandInService } from './stand_in_service.ts';
+import { CONTROL_PREFIX } from './control.ts';
+import { DEV_SMS_CODE, SERVICE_PREFIX, StandInService } from './stand_in_service.ts';
 
 /**
  * `npm start`: runs the local stand-in of the charging-platform service and sends the app's
- * "/Manage" requests to it (development server only; never part of a build).
+ * "/Manage" requests, and the browser tests' control calls, to it (development server only; never
+ * part of a build).
  */
 export function standInServicePlugin(): Plugin {
   const service = new StandInService();
@@ -12,13 +14,13 @@ export function standInServicePlugin(): Plugin {
     apply: 'serve',
     async config() {
       await service.start();
-      return {
-        server: {
-          proxy: { [SERVICE_PREFIX]: { target: `http://127.0.0.1:${service.port}`, changeOrigin: true } },
-        },
-      };
+      const target = { target: `http://127.0.0.1:${service.port}`, changeOrigin: true };
+      return { server: { proxy: { [SERVICE_PREFIX]: target, [CONTROL_PREFIX]: target } } };
     },
     configureServer(server) {
+      server.httpServer?.once('listening', () =>
+        server.config.logger.info(`  stand-in service: every SMS code is ${DEV_SMS_CODE}`),
+      );
       server.httpServer?.once('close', () => void service.stop());
     },
   };
