@@ -41,6 +41,8 @@ test.describe('first-run privacy dialog', () => {
     await expect(dialog(page)).toHaveCount(0);
 
     await page.reload();
+    // the dialog's delay starts with the page: move the clock once the page is there
+    await expect(page.locator('.user-select')).toBeVisible();
     await page.clock.runFor(1100);
     await expect(dialog(page)).toBeVisible();
   });
