@@ -276,13 +276,13 @@ export class BleTool {
     }
     const text = this.finish(`6963${mode}${this.fillZero(seconds.toString(16), 4).toUpperCase()}`);
     const kind = mode === '00' ? '开始充电' : '预约充电';
-    Utils.log.info(`【发[报文组装]${kind}充电请求,second = ${seconds},content：${text}`);
+    Utils.log.info(() => `【发[报文组装]${kind}充电请求,second = ${seconds},content：${text}`);
     return this.hexStringToBytes(text);
   }
 
   assembleStopCharge(): Uint8Array {
     const text = this.finish('6980');
-    Utils.log.info(`【发[报文组装]type：停止充电请求，content：${text}`);
+    Utils.log.info(() => `【发[报文组装]type：停止充电请求，content：${text}`);
     return this.hexStringToBytes(text);
   }
 
@@ -299,14 +299,14 @@ export class BleTool {
     if (!CHARGING_CURRENTS.includes(value))
       throw new RangeError(`current must be 8, 16 or 32 A, not ${value}`);
     const text = this.finish(`69E3AA02${this.fillZero(this.intToHex(value), 2)}`);
-    Utils.log.info(`【发[报文组装]type：APP修改电流参数，content：${text}`);
+    Utils.log.info(() => `【发[报文组装]type：APP修改电流参数，content：${text}`);
     return this.hexStringToBytes(text);
   }
 
   /** The general acknowledgement of a charge-data frame; the arguments do not change it. */
   assembleAsk(_flag: number, _msgId: number): Uint8Array {
     const text = this.finish('68A100');
-    Utils.log.info(`【发[报文组装]type：组装一般应答数据包, msgid:5 ，content：${text}`);
+    Utils.log.info(() => `【发[报文组装]type：组装一般应答数据包, msgid:5 ，content：${text}`);
     return this.hexStringToBytes(text);
   }
 
@@ -317,7 +317,7 @@ export class BleTool {
     const flag = accept === 1 ? '01' : '00';
     const time = this.fillZero(this.formatTimeNoSymbol(new Date()), 12);
     const text = this.finish(`68${typeByte}${flag}${time}`);
-    Utils.log.info(`【发[报文组装]type：组装同步时间应答数据包, msgid:${type}，content：${text}`);
+    Utils.log.info(() => `【发[报文组装]type：组装同步时间应答数据包, msgid:${type}，content：${text}`);
     return this.hexStringToBytes(text);
   }
 
@@ -340,7 +340,7 @@ export class BleTool {
     const msgId = msgIdOf(text);
     const frames = checkContent(text);
     if (frames.length > 1) {
-      Utils.log.info(`解析报文出现粘包:head=52 ,content--->${this.frameLogText(text)},msgId =>${msgId}`);
+      Utils.log.info(() => `解析报文出现粘包:head=52 ,content--->${this.frameLogText(text)},msgId =>${msgId}`);
     }
     return this.parseFrame(frames[0] ?? text, msgId);
   }
@@ -383,13 +383,13 @@ export class BleTool {
     if (!bytes) {
       result.success = false;
       result.msg = 'crc 验证错误';
-      Utils.log.info(`解析报文内容,异常：'crc 验证错误'，content--->${loggable(frame)}`);
+      Utils.log.info(() => `解析报文内容,异常：'crc 验证错误'，content--->${loggable(frame)}`);
       return ParseCode.crcError;
     }
     result.msgid = msgId;
     result.success = true;
     if (msgId === 0) {
-      Utils.log.info(`未知的报文格式：${frame}`);
+      Utils.log.info(() => `未知的报文格式：${frame}`);
       return ParseCode.unknownId;
     }
     try {
@@ -397,7 +397,7 @@ export class BleTool {
     } catch (error) {
       if (!(error instanceof FieldError)) throw error;
       result.success = false;
-      Utils.log.warn(`解析报文字段失败 msgId=${msgId}: ${msgId === CONFIG_MSG_ID ? '' : error.message}`);
+      Utils.log.warn(() => `解析报文字段失败 msgId=${msgId}: ${msgId === CONFIG_MSG_ID ? '' : error.message}`);
       return ParseCode.unreadable;
     }
     return msgId;
