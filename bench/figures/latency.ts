@@ -9,7 +9,11 @@ import { agreedBefore, bind, login, NUMBER, openBle, start } from '../journey';
  * its voltage text, `count` times, with the CPU slowed 4x, on the benchmark build (production
  * React, simulation included).
  */
-export async function notificationToScreen(browser: Browser, url: string, count = 200): Promise<number[]> {
+export async function notificationToScreen(
+  browser: Browser,
+  url: string,
+  count = 200,
+): Promise<{ painted: number[]; inDom: number[] }> {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   await installAfterPaint(page);
@@ -43,40 +47,42 @@ export async function notificationToScreen(browser: Browser, url: string, count 
     sim.charger(number).latencyMs = 0;
   }, NUMBER);
   const times: number[] = [];
+  const inDom: number[] = [];
   for (const [hex, text] of frames) {
     // each notification from a task of its own, as the radio's arrive: no timer of this harness
-    times.push(
-      await page.evaluate(
-        ([number, hex, text]) =>
-          new Promise<number>((resolve) => {
-            const w = window as unknown as { __afterPaint: () => Promise<number> };
-            const observer = new MutationObserver(() => {
-              if (document.querySelector('.charge-info-value')?.textContent !== text) return;
-              observer.disconnect();
-              void w.__afterPaint().then((painted) => resolve(painted - sent));
-            });
-            observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-            const sent = performance.now();
-            window.__kaldoSim!.sendRaw(number, hex);
-          }),
-        [NUMBER, hex, text] as const,
-      ),
+    const [dom, painted] = await page.evaluate(
+      ([number, hex, text]) =>
+        new Promise<[number, number]>((resolve) => {
+          const w = window as unknown as { __afterPaint: () => Promise<number> };
+          const observer = new MutationObserver(() => {
+            if (document.querySelector('.charge-info-value')?.textContent !== text) return;
+            observer.disconnect();
+            const dom = performance.now() - sent;
+            void w.__afterPaint().then((at) => resolve([dom, at - sent]));
+          });
+          observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+          const sent = performance.now();
+          window.__kaldoSim!.sendRaw(number, hex);
+        }),
+      [NUMBER, hex, text] as const,
     );
+    inDom.push(dom);
+    times.push(painted);
   }
   await context.close();
-  return times;
+  return { painted: times, inDom };
 }
 
 export const latency: Figure = {
   name: 'notification → screen',
   async measure({ browser, sim }) {
-    const times = await notificationToScreen(browser, sim.url);
+    const { painted: times, inDom } = await notificationToScreen(browser, sim.url);
     const p95 = quantile(times, 0.95);
     return [
       {
         figure: `notification → painted frame (4x CPU, ${times.length} charge-data notifications)`,
         app: `p50 ${ms(quantile(times, 0.5))}, p95 ${ms(p95)}`,
-        spread: `q1 ${ms(quantile(times, 0.25))}, q3 ${ms(quantile(times, 0.75))}, max ${ms(quantile(times, 1))}`,
+        spread: `q1 ${ms(quantile(times, 0.25))}, q3 ${ms(quantile(times, 0.75))}, max ${ms(quantile(times, 1))}; in the DOM: p50 ${ms(quantile(inDom, 0.5))}, p95 ${ms(quantile(inDom, 0.95))}`,
         floor: 'one frame: 16.7 ms',
         ratio: fixed(p95 / 16.7),
         goal: 'p95 ≤ 20 ms',

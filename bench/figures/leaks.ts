@@ -1,4 +1,4 @@
-import type { Browser } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { phoneContext } from '../browser';
 import { type Figure, kb, slope } from '../figure';
 import { agreedBefore, back, bind, login, openBle, start, stop } from '../journey';
@@ -11,10 +11,27 @@ export interface LeakCounts {
   domListeners: number;
   /** The JS heap after a forced collection, compiled code included. */
   heapBytes: number;
+  /** Of it, the engine's compiled code (machine code, bytecode and their tables), by a heap snapshot. */
+  codeBytes: number;
   /** Read from the app's own modules: only on the development server. */
   eventBusListeners?: number;
   hubObserver?: number;
   streamSubscriptions?: number;
+}
+
+/** The simulated chargers keep every frame they exchange for the tests: the harness's memory, not the app's. */
+async function forgetSimulatorRecords(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const sim = window.__kaldoSim;
+    if (!sim) return;
+    sim.central.calls.length = 0;
+    for (const { number } of sim.chargers()) {
+      const charger = sim.charger(number);
+      charger.sent.length = 0;
+      charger.received.length = 0;
+      charger.requests.length = 0;
+    }
+  });
 }
 
 /**
@@ -71,11 +88,33 @@ export async function leakRounds(
   const cdp = await context.newCDPSession(page);
   const wait = (ms: number) => page.clock.runFor(ms);
 
+  const compiledCodeBytes = async (): Promise<number> => {
+    const chunks: string[] = [];
+    const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+    const snapshot = JSON.parse(chunks.join('')) as {
+      snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+      nodes: number[];
+    };
+    const fields = snapshot.snapshot.meta.node_fields;
+    const code = snapshot.snapshot.meta.node_types[0].indexOf('code');
+    const typeField = fields.indexOf('type');
+    const sizeField = fields.indexOf('self_size');
+    let bytes = 0;
+    for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+      if (snapshot.nodes[i + typeField] === code) bytes += snapshot.nodes[i + sizeField]!;
+    }
+    return bytes;
+  };
+
   const counts = async (round: number): Promise<LeakCounts> => {
     // let every delay that a closed page may still own run out first
     await wait(5000);
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const code = await compiledCodeBytes();
     const dom = await cdp.send('Memory.getDOMCounters');
     const liveTimers = await page.evaluate(
       () => (window as unknown as { __liveTimers: Set<unknown> }).__liveTimers.size,
@@ -86,6 +125,7 @@ export async function leakRounds(
       nodes: dom.nodes,
       domListeners: dom.jsEventListeners,
       heapBytes: usedSize,
+      codeBytes: code,
     };
     if (!internals) return out;
     const app = await page.evaluate(async () => {
@@ -119,6 +159,7 @@ export async function leakRounds(
     await back(page, wait);
     await back(page, wait);
     await page.locator('.user-select').waitFor();
+    await forgetSimulatorRecords(page);
     if (round === 1 || round % every === 0) samples.push(await counts(round));
   }
   await context.close();
@@ -133,6 +174,14 @@ export const leaks: Figure = {
     const perRound = slope(
       steady.map((c) => c.round),
       steady.map((c) => c.heapBytes),
+    );
+    const withoutCode = slope(
+      steady.map((c) => c.round),
+      steady.map((c) => c.heapBytes - c.codeBytes),
+    );
+    const codeSlope = slope(
+      steady.map((c) => c.round),
+      steady.map((c) => c.codeBytes),
     );
     const first = prod[0]!;
     const last = prod[prod.length - 1]!;
@@ -157,6 +206,15 @@ export const leaks: Figure = {
         ratio: '-',
         goal: 'slope ≤ 2 KB per round',
         met: perRound <= 2 * 1024,
+      },
+      {
+        figure: 'leaks, production build, same rounds: the heap less compiled code (what the app holds)',
+        app: `slope ${(withoutCode / 1024).toFixed(2)} KB per round`,
+        spread: `compiled code alone: ${(codeSlope / 1024).toFixed(2)} KB per round (the engine still optimising)`,
+        floor: '-',
+        ratio: '-',
+        goal: '-',
+        met: null,
       },
       {
         figure: 'leaks, production build: what a closed page may leave',
