@@ -21,6 +21,8 @@ export const config = {
   privacyPolicyUrl: setting('VITE_PRIVACY_POLICY_URL'),
   servicePhone: setting('VITE_SERVICE_PHONE'),
   companySite: setting('VITE_COMPANY_SITE'),
+  /** The version of this build (package.json), which a browser shows as the installed one. */
+  appVersion: setting('VITE_APP_VERSION'),
   /** Development builds log to the console (unit tests stay quiet). */
   development: env.DEV === true && env.MODE !== 'test',
 } as const;
