@@ -23,6 +23,8 @@ export const config = {
   companySite: setting('VITE_COMPANY_SITE'),
   /** The version of this build (package.json), which a browser shows as the installed one. */
   appVersion: setting('VITE_APP_VERSION'),
+  /** Development builds open the in-app console (eruda); the browser tests run without it. */
+  devConsole: setting('VITE_DEV_CONSOLE') === 'true',
   /** Development builds log to the console (unit tests stay quiet). */
   development: env.DEV === true && env.MODE !== 'test',
 } as const;
