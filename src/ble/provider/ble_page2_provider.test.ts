@@ -246,6 +246,7 @@ describe('unbind, bind and back', () => {
     const marks: (boolean | null)[] = [];
     state.provider.addListener(() => marks.push(record(A.number).status));
     void rig.provider.startBle();
+    await tick(0);
     expect(marks).toEqual([false]);
     await tick(1000);
     expect(marks).toContain(true);

@@ -112,9 +112,15 @@ export class BleProvider extends GlobalProvider {
     this.bleData.scanResultsByName.clear();
     central.startScan(SCAN_TIMEOUT_MS).catch((error) => Utils.log.error(`扫描失败: ${errorText(error)}`));
     this._after(SCAN_INDICATOR_MS, () => this.stopScan());
+    const marked = Global.bleList.some((record) => record.status === true);
     for (const record of Global.bleList) record.status = false;
-    // the rows lose their marks now, not with the first sighting: a row never offers a link it would refuse
-    this.notifyListeners();
+    // The rows lose their marks now, not with the first sighting: a row never offers a link it would
+    // refuse. Told after the current step, since the list level starts its scan while it is drawn.
+    if (marked) {
+      queueMicrotask(() => {
+        if (!this.disposed) this.notifyListeners();
+      });
+    }
     this.scanSubscription?.cancel();
     this.scanSubscription = central.onScanResults((results) => this._onScanResults(results));
     this.adListBleState();
