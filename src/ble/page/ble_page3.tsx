@@ -200,7 +200,7 @@ function AppointmentText({ text }: { text: string }) {
   const [lead, time, tail] = text.split(/(\d{1,2}:\d{2})/);
   if (time === undefined) return <span className="ble-page3-time-text">{text}</span>;
   return (
-    <span className="ble-page3-time-text">
+    <span className="ble-page3-time-text" role="note" aria-label={text}>
       {lead ? <span className="ble-page3-time-words">{lead}</span> : null}
       <span className="ble-page3-time-value">{time}</span>
       {tail ? <span className="ble-page3-time-words">{tail}</span> : null}
