@@ -79,6 +79,13 @@ async function toControlPage(page: Page, t: Texts, start = '10:00:00') {
   await login(page);
 }
 
+/** The control page with the gun in, ready to start. */
+async function toReadyPage(page: Page, t: Texts, start = '10:00:00') {
+  await toControlPage(page, t, start);
+  await script(page, 'gunIn');
+  await run(page, 300);
+}
+
 /** Taps the charger in the list and waits for the control page. */
 async function login(page: Page) {
   await page.clock.runFor(1000);
@@ -262,9 +269,7 @@ test.describe('refused start and stop', () => {
 
   test('another error refuses the start (99); the view stays', async ({ page }, info) => {
     const t = textsOf(info);
-    await toControlPage(page, t);
-    await script(page, 'gunIn');
-    await run(page, 300);
+    await toReadyPage(page, t);
     await setSilent(page, true);
     await startButton(page).click();
     await run(page, 300);
@@ -277,9 +282,7 @@ test.describe('refused start and stop', () => {
 
   test('stop while the link is down: the tip, nothing sent', async ({ page }, info) => {
     const t = textsOf(info);
-    await toControlPage(page, t);
-    await script(page, 'gunIn');
-    await run(page, 300);
+    await toReadyPage(page, t);
     await startButton(page).click();
     await run(page, 1300);
     await script(page, 'dropLink');
@@ -301,9 +304,7 @@ test.describe('refused start and stop', () => {
 test.describe('appointment', () => {
   /** Turns the wheels to a time, on a clock held at `now`, and starts by appointment. */
   async function appoint(page: Page, t: Texts, now: string, period: number, hour: number, minute: number) {
-    await toControlPage(page, t, now < '10' ? '05:58:00' : '10:00:00');
-    await script(page, 'gunIn');
-    await run(page, 300);
+    await toReadyPage(page, t, now < '10' ? '05:58:00' : '10:00:00');
     await page.clock.pauseAt(at(now));
     await page.getByRole('switch', { name: t('time_charging') }).click();
     await turn(page, 'period', period - 1);
@@ -367,9 +368,7 @@ test.describe('appointment', () => {
     page,
   }, info) => {
     const t = textsOf(info);
-    await toControlPage(page, t);
-    await script(page, 'gunIn');
-    await run(page, 300);
+    await toReadyPage(page, t);
     await page.clock.pauseAt(at('10:00:30'));
     const toggle = page.getByRole('switch', { name: t('time_charging') });
     await toggle.click();
@@ -413,9 +412,7 @@ test.describe('appointment', () => {
     page,
   }, info) => {
     const t = textsOf(info);
-    await toControlPage(page, t);
-    await script(page, 'gunIn');
-    await run(page, 300);
+    await toReadyPage(page, t);
     await startButton(page).click();
     await run(page, 2400);
     const values = page.getByRole('list', { name: 'charge data' }).locator('.charge-info-value');
@@ -465,9 +462,7 @@ test('an unexpected link loss mid-charge: one alert, and its action returns to t
   page,
 }, info) => {
   const t = textsOf(info);
-  await toControlPage(page, t);
-  await script(page, 'gunIn');
-  await run(page, 300);
+  await toReadyPage(page, t);
   await startButton(page).click();
   await run(page, 2500);
   await script(page, 'dropLink');
