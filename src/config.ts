@@ -25,6 +25,22 @@ export const config = {
   appVersion: setting('VITE_APP_VERSION'),
   /** Development builds open the in-app console (eruda); the browser tests run without it. */
   devConsole: setting('VITE_DEV_CONSOLE') === 'true',
+  /** The entry mode the app starts in: "1" opens the network mode; unset, the mode-select page. */
+  entryMode: setting('VITE_ENTRY_MODE'),
   /** Development builds log to the console (unit tests stay quiet). */
   development: env.DEV === true && env.MODE !== 'test',
 } as const;
+
+/**
+ * The entry mode of this start: the build's setting, or in development builds `?entry=1` in the
+ * address, so that one development server serves both modes. Only the network mode "1" is taken.
+ */
+export function startEntryMode(
+  search: string,
+  development: boolean = env.DEV === true,
+  built: string = config.entryMode,
+): string | null {
+  const asked = development ? new URLSearchParams(search).get('entry') : null;
+  const mode = asked ?? built;
+  return mode === '1' ? mode : null;
+}

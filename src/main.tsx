@@ -6,7 +6,7 @@ import '@ionic/react/css/typography.css';
 import './theme/app.css';
 import { createRoot } from 'react-dom/client';
 import { appPreferences, Global } from './common/global';
-import { config } from './config';
+import { config, startEntryMode } from './config';
 import { AppLocalizationDelegate, resolveAppLocale } from './l10n/l10n';
 import { MyApp } from './my_app';
 import { platform, setPlatform } from './platform/platform';
@@ -44,6 +44,7 @@ export async function crateApp() {
   setupIonicReact({ mode: 'md' });
   const app = platform('app');
   app.lockPortrait().catch(() => {});
+  Global.into_type = startEntryMode(window.location.search);
   await appPreferences()
     .load()
     .catch((error) => Utils.log.error(error));

@@ -1,50 +1,42 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { AREAS } from './areas/index.ts';
+import { CONTROL_PREFIX, control, WORLD_COOKIE, type WorldCall } from './control.ts';
+import { type RecordedRequest, Router, refused, type StandInReply } from './router.ts';
+import { type StandInUser, StandInWorld } from './state.ts';
+
+export type { RecordedRequest, StandInReply } from './router.ts';
+export { DEV_SMS_CODE } from './state.ts';
 
 /** The path prefix of the charging-platform service. */
 export const SERVICE_PREFIX = '/Manage';
 
-/** One request as the stand-in received it. */
-export interface RecordedRequest {
-  method: string;
-  /** The raw path below "/Manage", still percent-encoded, without the query. */
-  path: string;
-  headers: Record<string, string | string[] | undefined>;
-  /** The raw body text. */
-  body: string;
-  /** The form fields of the body, decoded, in their order. */
-  form: Array<[string, string]>;
-}
-
-/** An answer: a JSON value (sent as JSON text) or a raw body text. */
-export interface StandInReply {
-  status?: number;
-  json?: unknown;
-  body?: string;
-  contentType?: string;
-}
-
 type Replier = StandInReply | ((request: RecordedRequest) => StandInReply);
 
-const ok = (data: Record<string, unknown> = {}): StandInReply => ({ json: { success: true, ...data } });
-const refused = (errorCode: number, errorMsg: string, status = 200): StandInReply => ({
-  status,
-  json: { success: false, error: 'refused', errorCode, errorMsg },
-});
+/** The longest delay a fault may put on an answer. */
+const MAX_DELAY_MS = 60_000;
 
 /**
  * A local stand-in of the charging-platform service on 127.0.0.1: every call answers with the reply
- * envelope, every request is recorded, and answers can be replaced to make calls fail.
+ * envelope, every request is recorded, and answers can be replaced to make calls fail. The calls are
+ * the routes the modules of areas/ add; their state is a `StandInWorld`. Browser tests steer worlds
+ * of their own through the control path (control.ts).
  */
 export class StandInService {
   readonly requests: RecordedRequest[] = [];
+  readonly router = new Router();
+  /** The world of `npm start` and the unit tests (callers without a world cookie). */
+  readonly world: StandInWorld;
+  private readonly worlds = new Map<string, { world: StandInWorld; calls: WorldCall[] }>();
   private server: Server | null = null;
   private _port = 0;
   private readonly overrides: Array<[string | RegExp, Replier]> = [];
-  /** Sign-in tokens given out, by token. */
-  private readonly users = new Map<string, Record<string, unknown>>();
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(private readonly now: () => number = Date.now) {
+    this.world = new StandInWorld(now);
+    this.worlds.set('', { world: this.world, calls: [] });
+    for (const addRoutes of AREAS) addRoutes(this.router);
+  }
 
   get port(): number {
     return this._port;
@@ -81,29 +73,26 @@ export class StandInService {
     this.overrides.unshift([path, reply]);
   }
 
-  /** Back to the standard answers; forgets the recorded requests. */
+  /** Back to the standard answers; forgets the recorded requests and the faults. */
   reset(): void {
     this.overrides.length = 0;
     this.requests.length = 0;
+    this.world.faults.length = 0;
   }
 
   /** Gives out a sign-in token for `mobile`, as a sign-in does. */
-  signIn(mobile: string, balance = 12345): Record<string, unknown> {
-    const token = `dev-token-${mobile}-${this.users.size + 1}`;
-    const user = {
-      token,
-      timelimit: Math.floor(this.now() / 1000) + 7 * 24 * 3600,
-      mobile,
-      nickname: `用户${mobile.slice(-4)}`,
-      weChatHeadImgUrl: null,
-      registerDate: '2026-01-01',
-      sex: 0,
-      balance,
-      secondsBeforeTokenTimeout: 7 * 24 * 3600,
-      isTransactPricingPackage: false,
-    };
-    this.users.set(token, user);
-    return user;
+  signIn(mobile: string, balance?: number): StandInUser {
+    return this.world.signIn(mobile, balance);
+  }
+
+  private worldOf(request: IncomingMessage) {
+    const name = cookie(request.headers.cookie, WORLD_COOKIE) ?? '';
+    let entry = this.worlds.get(name);
+    if (!entry) {
+      entry = { world: new StandInWorld(this.now), calls: [] };
+      this.worlds.set(name, entry);
+    }
+    return entry;
   }
 
   private async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
@@ -111,137 +100,69 @@ export class StandInService {
     for await (const chunk of request) chunks.push(chunk as Buffer);
     const body = Buffer.concat(chunks).toString('utf8');
     const rawPath = (request.url ?? '/').split('?')[0]!;
+    const { world, calls } = this.worldOf(request);
+    const recorded = (path: string): RecordedRequest => ({
+      method: request.method ?? 'GET',
+      path,
+      headers: request.headers,
+      body,
+      form: [...new URLSearchParams(body)],
+    });
+    if (rawPath.startsWith(`${CONTROL_PREFIX}/`)) {
+      const command = rawPath.slice(CONTROL_PREFIX.length + 1);
+      send(response, control(world, command, recorded(rawPath), calls));
+      return;
+    }
     if (rawPath !== SERVICE_PREFIX && !rawPath.startsWith(`${SERVICE_PREFIX}/`)) {
       send(response, refused(404, '无此接口', 404));
       return;
     }
-    const recorded: RecordedRequest = {
-      method: request.method ?? 'GET',
-      path: rawPath.slice(SERVICE_PREFIX.length),
-      headers: request.headers,
-      body,
-      form: [...new URLSearchParams(body)],
-    };
-    this.requests.push(recorded);
-    const override = this.overrides.find(([path]) =>
-      typeof path === 'string' ? path === recorded.path : path.test(recorded.path),
-    );
-    const replier = override?.[1] ?? ((req: RecordedRequest) => this.standardReply(req));
-    send(response, typeof replier === 'function' ? replier(recorded) : replier);
-  }
-
-  /** The standard answers of the 26 calls. */
-  private standardReply(request: RecordedRequest): StandInReply {
-    const form = new Map(request.form);
-    const segments = request.path.split('/').map((part) => decodeURIComponent(part));
-    const userOf = (token: string | undefined) => (token === undefined ? undefined : this.users.get(token));
-    // /api/app/<area>/<...>: the token sits in the path of the user's calls
-    const pathUser = userOf(segments[4]) ?? userOf(segments[5]);
-    const formUser = userOf(form.get('token'));
-    const route = request.path
-      .replace(
-        /^\/api\/app\/user\/(?!signin$|signup$|requestPicVerifyCode\/)[^/]+\//,
-        '/api/app/user/{token}/',
-      )
-      .replace(
-        /^\/api\/app\/(ev|ebike)\/charger\/(?!getEbikeChargerInfo$)[^/]+\//,
-        '/api/app/$1/charger/{token}/',
-      );
-    const needUser = (user: unknown, reply: () => StandInReply) =>
-      user ? reply() : refused(1001, '登录已失效，请重新登录');
-
-    switch (true) {
-      case route === '/api/token/getAccessToken':
-        return form.get('apiKey') ? ok({ accessToken: 'dev-access-token' }) : refused(1101, 'apiKey无效');
-      case route === '/api/app/vcr/sendSmsVerifyCodeLogin':
-      case route === '/api/app/vcr/sendSmsVerifyCode':
-        return /^1\d{10}$/.test(form.get('mobile') ?? '') ? ok() : refused(1401, '手机号格式不正确');
-      case route === '/api/app/user/signin':
-        if (!form.get('verifyCode')) return refused(1402, '验证码错误');
-        return ok(this.signIn(form.get('mobile') ?? ''));
-      case route === '/api/app/user/signup':
-        return form.get('verifyCode') ? ok() : refused(1407, '验证码错误');
-      case route.startsWith('/api/app/user/requestPicVerifyCode/'):
-        return ok({ picVerifyCodeUrl: `/api/pic/${encodeURIComponent(segments.at(-1) ?? '')}.png` });
-      case route === '/api/app/user/{token}/getUserInfo':
-        return needUser(pathUser, () => ok(pathUser));
-      case route === '/api/app/user/{token}/sync':
-        return needUser(pathUser, () => ok({ allowMultiOrder: false, total: 0, info: null }));
-      case route === '/api/app/user/{token}/balanceRecord':
-      case route === '/api/app/user/{token}/userCards':
-        return needUser(pathUser, () => ok({ content: [] }));
-      case route === '/api/app/user/{token}/bindIc':
-      case route === '/api/app/user/{token}/unbindIc':
-        return needUser(pathUser, () => (form.get('cardNum') ? ok() : refused(1600, '卡号不存在')));
-      case route === '/api/app/station/location/list':
-        return ok({ content: stations(form.get('stationType')) });
-      case route.startsWith('/api/app/ev/charger/{token}/startCharger/'):
-        return needUser(pathUser, () => ok({ orderId: 1001, orderCode: 'EV1001', plugged: true }));
-      case route.startsWith('/api/app/ev/charger/{token}/stopCharge/'):
-      case route.startsWith('/api/app/ebike/charger/{token}/stopCharge/'):
-        return needUser(pathUser, () => ok());
-      case route === '/api/app/ebike/charger/getEbikeChargerInfo':
-        return ok({
-          content: {
-            chargerSerialNum: form.get('sn') ?? '',
-            lost: false,
-            servicePrice: 100,
-            elecFeeModel: '1.00元/小时',
-            plugsInfo: [1, 2].map((plugNum) => ({ plugNum, status: '空闲', statusCode: 1 })),
-          },
-        });
-      case route.startsWith('/api/app/ebike/charger/{token}/startCharge/'):
-        return needUser(pathUser, () => ok({ orderId: 2001, orderCode: 'EB2001', plugged: true }));
-      case route === '/api/app/order/expenses/list':
-        return needUser(formUser, () => ok({ content: [] }));
-      case route === '/api/app/order/expenses/clearing':
-        return needUser(formUser, () => ok({ paid: true }));
-      case route.startsWith('/api/app/order/expenses/'):
-        return ok({ info: { id: Number(segments.at(-1)), orderStatus: 'CLOSED', allCost: '1.00元' } });
-      case route === '/api/app/wx/pay':
-      case route === '/api/app/wx/pay/ic':
-        return needUser(formUser, () =>
-          ok({
-            appid: 'wx-dev-app',
-            partnerid: 'dev-partner',
-            prepayid: 'dev-prepay',
-            package: 'Sign=WXPay',
-            noncestr: 'dev-nonce',
-            timestamp: Math.floor(this.now() / 1000),
-            sign: 'dev-sign',
-          }),
-        );
-      case route === '/api/app/alipay/pay':
-      case route === '/api/app/alipay/pay/ic':
-        return needUser(formUser, () => ok({ orderString: encodeURIComponent('app_id=dev&sign=dev') }));
-      case route === '/api/app/wx/refund':
-        return needUser(formUser, () => ok());
-      case route === '/api/app/version/getAppVersion':
-        return ok({ version: '1.0.0', ios: '', android: '' });
-      default:
-        return refused(404, '无此接口', 404);
+    const call = recorded(rawPath.slice(SERVICE_PREFIX.length));
+    this.requests.push(call);
+    const match = this.router.match(call.path);
+    calls.push({ pattern: match?.pattern ?? call.path, path: call.path, form: call.form });
+    const fault = world.takeFault(match?.pattern, call.path);
+    if (fault?.delayMs) await delay(Math.min(fault.delayMs, MAX_DELAY_MS));
+    if (fault?.drop) {
+      request.socket.destroy();
+      return;
     }
+    if (fault?.garble) {
+      send(response, { body: '{"success":tru', contentType: 'application/json' });
+      return;
+    }
+    const override = this.overrides.find(([path]) =>
+      typeof path === 'string' ? path === call.path : path.test(call.path),
+    );
+    let reply: StandInReply;
+    if (fault?.reply) reply = fault.reply;
+    else if (override) reply = typeof override[1] === 'function' ? override[1](call) : override[1];
+    else if (match) {
+      const form = new Map(call.form);
+      const token = match.params.token ?? form.get('token');
+      reply = match.handler({
+        request: call,
+        form,
+        params: match.params,
+        world,
+        user: world.userOf(token),
+        now: this.now,
+      });
+    } else reply = refused(404, '无此接口', 404);
+    send(response, reply);
   }
 }
 
-function stations(type: string | undefined): unknown[] {
-  const all = [
-    {
-      stationId: 's1',
-      stationName: '示例汽车充电站',
-      lonLat: '113.9305,22.5333',
-      addr: '示例路1号',
-      type: 1,
-    },
-    {
-      stationId: 's2',
-      stationName: '示例电单车充电站',
-      lonLat: '113.9350,22.5350',
-      addr: '示例路2号',
-      type: 2,
-    },
-  ].map((station) => ({ ...station, chargerCount: 4, chargerCount4Usable: 2, stationDist: 850 }));
-  return type === '1' || type === '2' ? all.filter((station) => String(station.type) === type) : all;
+function cookie(header: string | undefined, name: string): string | undefined {
+  for (const part of (header ?? '').split(';')) {
+    const [key, ...value] = part.trim().split('=');
+    if (key === name) return value.join('=');
+  }
+  return undefined;
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 function send(response: ServerResponse, reply: StandInReply): void {

@@ -13,6 +13,7 @@ import { BlePage1 } from './ble_page1';
 import { BlePage2 } from './ble_page2';
 import { BlePage3 } from './ble_page3';
 import './ble_page.css';
+import { BackArrow } from '../../components/back_arrow';
 
 /** The back arrow waits this long for the charger to confirm notifications off, then goes on. */
 export const NOTIFY_OFF_WAIT_MS = 2000;
@@ -95,15 +96,7 @@ export function BlePage() {
           aria-label="back"
           onClick={() => void leftButtonAction()}
         >
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-            <path
-              d="M15 4 L7 12 L15 20"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth="2.4"
-              strokeLinecap="round"
-            />
-          </svg>
+          <BackArrow />
         </button>
         <h1 className="ble-page-title">{S.current.bluetooth_charging}</h1>
       </header>

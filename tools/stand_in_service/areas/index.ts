@@ -1,0 +1,15 @@
+import type { Router } from '../router.ts';
+import { accountRoutes } from './account.ts';
+import { orderRoutes } from './orders.ts';
+import { stationRoutes } from './stations.ts';
+import { versionRoutes } from './version.ts';
+import { walletRoutes } from './wallet.ts';
+
+/** Every area of the service; a new area is a module that adds its routes, listed here. */
+export const AREAS: ReadonlyArray<(router: Router) => void> = [
+  accountRoutes,
+  stationRoutes,
+  orderRoutes,
+  walletRoutes,
+  versionRoutes,
+];

@@ -1,0 +1,104 @@
+import type { RecordedRequest, StandInReply } from './router.ts';
+import {
+  type ChaosSettings,
+  DEV_SMS_CODE,
+  type Fault,
+  type StandInOrder,
+  type StandInWorld,
+} from './state.ts';
+
+/** The path prefix of the control calls by which browser tests steer their world of the stand-in. */
+export const CONTROL_PREFIX = '/__stand_in';
+
+/** The cookie that names a browser test's own world; without it a call uses the shared world. */
+export const WORLD_COOKIE = 'kaldo_stand_in_world';
+
+/** The bodies of the control calls (JSON), by command. */
+export interface ControlCommands {
+  /** Puts a fault on a call: late, refused, unreadable or answered otherwise. */
+  fault: Fault;
+  /** The running order the sync reports from now on (for `mobile`, else for every user). */
+  order: { mobile?: string; order: StandInOrder };
+  /** No running order any more. */
+  'order/end': { mobile?: string };
+  balance: { mobile: string; balance: number };
+  /** Seeded faults on a share of every call (delays, error answers, unreadable bodies, dropped connections). */
+  chaos: ChaosSettings;
+  'chaos/off': Record<string, never>;
+  /** A fresh world: no users, orders, faults or recorded calls. */
+  reset: Record<string, never>;
+}
+
+/** What the control call GET /__stand_in/requests answers: the world's calls, oldest first. */
+export interface WorldCall {
+  /** The route pattern, or the raw path when no route matched. */
+  pattern: string;
+  path: string;
+  form: Array<[string, string]>;
+}
+
+/** Answers one control call on `world`. */
+export function control(
+  world: StandInWorld,
+  command: string,
+  request: RecordedRequest,
+  calls: WorldCall[],
+): StandInReply {
+  let body: Record<string, unknown> = {};
+  if (request.method === 'POST' && request.body !== '') {
+    try {
+      body = JSON.parse(request.body) as Record<string, unknown>;
+    } catch {
+      return { status: 400, json: { error: 'the body is not JSON' } };
+    }
+  }
+  switch (`${request.method} ${command}`) {
+    case 'POST fault': {
+      const fault = body as unknown as Fault;
+      if (typeof fault.path !== 'string') return { status: 400, json: { error: '"path" is missing' } };
+      world.faults.unshift({ ...fault });
+      return { json: { done: true } };
+    }
+    case 'POST chaos': {
+      const settings = body as unknown as ChaosSettings;
+      if (!Number.isInteger(settings.seed) || !(settings.rate >= 0 && settings.rate <= 1)) {
+        return { status: 400, json: { error: 'an integer "seed" and a "rate" from 0 to 1 are needed' } };
+      }
+      world.setChaos(settings);
+      return { json: { done: true } };
+    }
+    case 'POST chaos/off':
+      world.setChaos(null);
+      return { json: { done: true } };
+    case 'GET chaos':
+      return { json: world.chaosCounts };
+    case 'POST order': {
+      const { mobile = '*', order } = body as ControlCommands['order'];
+      if (typeof order?.orderId !== 'number')
+        return { status: 400, json: { error: '"order.orderId" is missing' } };
+      world.orders.set(mobile, order);
+      return { json: { done: true } };
+    }
+    case 'POST order/end':
+      world.orders.delete((body as ControlCommands['order/end']).mobile ?? '*');
+      return { json: { done: true } };
+    case 'POST balance': {
+      const { mobile, balance } = body as ControlCommands['balance'];
+      if (typeof mobile !== 'string' || !Number.isInteger(balance)) {
+        return { status: 400, json: { error: '"mobile" and an integer "balance" are needed' } };
+      }
+      world.setBalance(mobile, balance);
+      return { json: { done: true } };
+    }
+    case 'POST reset':
+      world.reset();
+      calls.length = 0;
+      return { json: { done: true } };
+    case 'GET requests':
+      return { json: calls };
+    case 'GET sms':
+      return { json: { code: DEV_SMS_CODE, sent: world.smsSent } };
+    default:
+      return { status: 404, json: { error: `no control call ${request.method} ${command}` } };
+  }
+}

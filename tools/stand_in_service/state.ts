@@ -1,0 +1,171 @@
+/** The SMS code every sign-in and registration code of the stand-in is (printed by `npm start`). */
+export const DEV_SMS_CODE = '123456';
+
+/** The balance in fen of a user the stand-in has not been told about. */
+export const DEFAULT_BALANCE = 12345;
+
+/** A signed-in user as the service keeps it; the getUserInfo and sign-in answers are made of it. */
+export interface StandInUser {
+  token: string;
+  timelimit: number;
+  mobile: string;
+  nickname: string;
+  weChatHeadImgUrl: string | null;
+  registerDate: string;
+  sex: number;
+  balance: number;
+  secondsBeforeTokenTimeout: number;
+  isTransactPricingPackage: boolean;
+}
+
+/** The user's current order as the sync call reports it (any of the service's fields). */
+export type StandInOrder = Record<string, unknown> & { orderId: number; status: number };
+
+/** A fault put on a call: its answer is late, refused, broken, or replaced. */
+export interface Fault {
+  /** The route pattern ("/api/app/user/{token}/sync") or the raw path below "/Manage". */
+  path: string;
+  /** Milliseconds before the answer (0: none). */
+  delayMs?: number;
+  /** Answer with this in place of the standard answer. */
+  reply?: import('./router.ts').StandInReply;
+  /** Answer with a body that is no JSON. */
+  garble?: boolean;
+  /** Close the connection without an answer. */
+  drop?: boolean;
+  /** How many calls it applies to; unset: until the world is reset. */
+  times?: number;
+}
+
+/** The kinds of fault a seeded run puts on calls. */
+export type ChaosKind = 'delay' | 'error' | 'garble' | 'drop';
+export const CHAOS_KINDS: readonly ChaosKind[] = ['delay', 'error', 'garble', 'drop'];
+
+/** Faults on a share of all calls, drawn from a seeded generator so that a run can be repeated. */
+export interface ChaosSettings {
+  seed: number;
+  /** The share of calls that get a fault, 0 to 1. */
+  rate: number;
+  /** The longest delay of a 'delay' fault. */
+  maxDelayMs?: number;
+  kinds?: ChaosKind[];
+}
+
+/** mulberry32: small, fast, and the same sequence for the same seed everywhere. */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const TOKEN_LIFE_S = 7 * 24 * 3600;
+let nextToken = 1;
+
+/**
+ * The state of one world of the stand-in: its users, their balances and running orders, and the
+ * faults put on calls. `npm start` and the unit tests use one world; each browser test its own.
+ */
+export class StandInWorld {
+  /** Signed-in users by sign-in token. */
+  readonly users = new Map<string, StandInUser>();
+  /** Balances in fen by mobile number, kept across sign-ins. */
+  readonly balances = new Map<string, number>();
+  /** The running order by mobile number; "*" stands for every user of the world. */
+  readonly orders = new Map<string, StandInOrder>();
+  readonly faults: Fault[] = [];
+  /** Mobile numbers an SMS code was sent to, in order. */
+  readonly smsSent: string[] = [];
+  /** The seeded faults in force, and how many of each kind were put on calls. */
+  private chaos: { settings: ChaosSettings; random: () => number } | null = null;
+  readonly chaosCounts: Record<ChaosKind, number> = { delay: 0, error: 0, garble: 0, drop: 0 };
+
+  constructor(private readonly now: () => number) {}
+
+  /** Gives out a sign-in token for `mobile`, as a sign-in does. */
+  signIn(mobile: string, balance?: number): StandInUser {
+    if (balance !== undefined) this.balances.set(mobile, balance);
+    const user: StandInUser = {
+      token: `dev-token-${mobile}-${nextToken++}`,
+      timelimit: Math.floor(this.now() / 1000) + TOKEN_LIFE_S,
+      mobile,
+      nickname: `用户${mobile.slice(-4)}`,
+      weChatHeadImgUrl: null,
+      registerDate: '2026-01-01',
+      sex: 0,
+      balance: this.balances.get(mobile) ?? DEFAULT_BALANCE,
+      secondsBeforeTokenTimeout: TOKEN_LIFE_S,
+      isTransactPricingPackage: false,
+    };
+    this.users.set(user.token, user);
+    return user;
+  }
+
+  userOf(token: string | undefined): StandInUser | undefined {
+    return token === undefined ? undefined : this.users.get(token);
+  }
+
+  /** Sets the balance of `mobile`, for its signed-in sessions too. */
+  setBalance(mobile: string, balance: number): void {
+    this.balances.set(mobile, balance);
+    for (const user of this.users.values()) if (user.mobile === mobile) user.balance = balance;
+  }
+
+  /** The running order the sync reports for `user`, if any. */
+  orderOf(user: StandInUser): StandInOrder | undefined {
+    return this.orders.get(user.mobile) ?? this.orders.get('*');
+  }
+
+  /** Seeded faults on a share of every call from now on; null ends them (the counts stay). */
+  setChaos(settings: ChaosSettings | null): void {
+    this.chaos = settings && { settings, random: seededRandom(settings.seed) };
+  }
+
+  /** The fault for the next call of `pattern` or `path`, counted as used. */
+  takeFault(pattern: string | undefined, path: string): Fault | undefined {
+    const index = this.faults.findIndex((fault) => fault.path === pattern || fault.path === path);
+    if (index < 0) return this.chaosFault(path);
+    const fault = this.faults[index]!;
+    if (fault.times !== undefined && --fault.times <= 0) this.faults.splice(index, 1);
+    return fault;
+  }
+
+  private chaosFault(path: string): Fault | undefined {
+    if (!this.chaos) return undefined;
+    const { settings, random } = this.chaos;
+    if (random() >= settings.rate) return undefined;
+    const kinds = settings.kinds?.length ? settings.kinds : CHAOS_KINDS;
+    const kind = kinds[Math.floor(random() * kinds.length)]!;
+    this.chaosCounts[kind] += 1;
+    switch (kind) {
+      case 'delay':
+        return { path, delayMs: Math.round(random() * (settings.maxDelayMs ?? 3000)) };
+      case 'error':
+        return random() < 0.5
+          ? { path, reply: { status: 500, body: 'Internal Server Error', contentType: 'text/plain' } }
+          : {
+              path,
+              reply: { json: { success: false, error: 'refused', errorCode: 500, errorMsg: '服务异常' } },
+            };
+      case 'garble':
+        return { path, garble: true };
+      case 'drop':
+        return { path, drop: true };
+    }
+  }
+
+  /** Back to a fresh world: no users, balances, orders or faults. */
+  reset(): void {
+    this.chaos = null;
+    for (const kind of CHAOS_KINDS) this.chaosCounts[kind] = 0;
+    this.users.clear();
+    this.balances.clear();
+    this.orders.clear();
+    this.faults.length = 0;
+    this.smsSent.length = 0;
+  }
+}
