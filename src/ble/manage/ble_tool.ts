@@ -340,7 +340,9 @@ export class BleTool {
     const msgId = msgIdOf(text);
     const frames = checkContent(text);
     if (frames.length > 1) {
-      Utils.log.info(() => `解析报文出现粘包:head=52 ,content--->${this.frameLogText(text)},msgId =>${msgId}`);
+      Utils.log.info(
+        () => `解析报文出现粘包:head=52 ,content--->${this.frameLogText(text)},msgId =>${msgId}`,
+      );
     }
     return this.parseFrame(frames[0] ?? text, msgId);
   }
@@ -397,7 +399,9 @@ export class BleTool {
     } catch (error) {
       if (!(error instanceof FieldError)) throw error;
       result.success = false;
-      Utils.log.warn(() => `解析报文字段失败 msgId=${msgId}: ${msgId === CONFIG_MSG_ID ? '' : error.message}`);
+      Utils.log.warn(
+        () => `解析报文字段失败 msgId=${msgId}: ${msgId === CONFIG_MSG_ID ? '' : error.message}`,
+      );
       return ParseCode.unreadable;
     }
     return msgId;
