@@ -358,7 +358,7 @@ export class BleTool {
     if (!text) return [this.analyContent(text)];
     const codes: number[] = [];
     for (const frame of checkContent(text)) {
-      const code = this.analyContent(frame);
+      const code = this.analyPiece(frame);
       codes.push(code);
       onFrame?.(frame, code);
       // Past a wrong head the length bytes are noise: the rest cannot be cut into frames.
@@ -375,6 +375,12 @@ export class BleTool {
   }
 
   /** A notification as it may be logged: every configuration frame in it shows its first two bytes only. */
+  /** `analyContent` of one piece `checkContent` cut, which cutting again would give back whole. */
+  private analyPiece(frame: string): number {
+    if (!hasGoodHead(frame)) return ParseCode.wrongHead;
+    return this.parseFrame(frame, msgIdOf(frame));
+  }
+
   frameLogText(text: string): string {
     return checkContent(text).map(loggable).join('');
   }
