@@ -1,3 +1,5 @@
+import { ChargeOrders } from './charge_orders.ts';
+
 /** The SMS code every sign-in and registration code of the stand-in is (printed by `npm start`). */
 export const DEV_SMS_CODE = '123456';
 
@@ -52,8 +54,12 @@ export class StandInWorld {
   readonly faults: Fault[] = [];
   /** Mobile numbers an SMS code was sent to, in order. */
   readonly smsSent: string[] = [];
+  /** The orders started on chargers, by order id. */
+  readonly charges: ChargeOrders;
 
-  constructor(private readonly now: () => number) {}
+  constructor(private readonly now: () => number) {
+    this.charges = new ChargeOrders(now);
+  }
 
   /** Gives out a sign-in token for `mobile`, as a sign-in does. */
   signIn(mobile: string, balance?: number): StandInUser {
@@ -84,9 +90,21 @@ export class StandInWorld {
     for (const user of this.users.values()) if (user.mobile === mobile) user.balance = balance;
   }
 
-  /** The running order the sync reports for `user`, if any. */
+  /** The running order the sync reports for `user`, if any: one set by a test, else one started on a charger. */
   orderOf(user: StandInUser): StandInOrder | undefined {
-    return this.orders.get(user.mobile) ?? this.orders.get('*');
+    const set = this.orders.get(user.mobile) ?? this.orders.get('*');
+    if (set) return set;
+    const running = this.charges.runningOf(user.mobile);
+    return (
+      running && {
+        orderId: running.id,
+        // 2: connecting, 3: charging
+        status: running.status === 'CHARGE' ? 3 : 2,
+        type: running.kind === 'ebike' ? 2 : 1,
+        csno: running.sn,
+        plugNum: String(running.connectorId),
+      }
+    );
   }
 
   /** The fault for the next call of `pattern` or `path`, counted as used. */
@@ -103,6 +121,7 @@ export class StandInWorld {
     this.users.clear();
     this.balances.clear();
     this.orders.clear();
+    this.charges.clear();
     this.faults.length = 0;
     this.smsSent.length = 0;
   }
