@@ -1,5 +1,6 @@
 import { DeferredBleCentral } from '../platform/ble_central';
 import type { Platform } from '../platform/platform';
+import { SimulatedPermissions, SimulatedQrScanner } from './simulated_camera';
 import { SimulatedUrlLauncher } from './simulated_launcher';
 
 /**
@@ -12,5 +13,7 @@ export function simulatedPlatform(): Partial<Platform> {
       import('./browser_simulation').then((m) => m.installBrowserSimulation()),
     ),
     urlLauncher: new SimulatedUrlLauncher(),
+    qrScanner: new SimulatedQrScanner(),
+    permissions: new SimulatedPermissions(),
   };
 }

@@ -1,3 +1,4 @@
+import { QrScanPage } from '../../components/qr_scan/qr_scan_page';
 import type { HomePages } from '../../provider/index_provider/index_provider';
 import { AboutUs } from '../about_us/about_us_page';
 import { AddCreditPage } from '../add_credit/add_credit_page';
@@ -7,6 +8,7 @@ import { NearbyList } from '../nearby_list/nearby_list_page';
 import { RechargingPage } from '../recharging/recharging_page';
 import { RechargingList } from '../recharging_list/recharging_list_page';
 import { SettingPage } from '../setting/setting_page';
+import { StartRechargingPage } from '../start_recharging/start_recharging_page';
 import { WalletList } from '../wallet_list/wallet_list_page';
 
 /** What the map home's state opens, as pages. */
@@ -22,4 +24,6 @@ export const homePages: HomePages = {
   recharging: (orderId, stationType, fromStart) => (
     <RechargingPage orderId={orderId} stationType={stationType} fromStart={fromStart} />
   ),
+  scanner: () => <QrScanPage />,
+  startRecharging: (sn, plug) => <StartRechargingPage sn={sn} plug={plug} />,
 };

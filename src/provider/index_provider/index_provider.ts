@@ -8,6 +8,7 @@ import { CommonRequest } from '../../request/common_request';
 import { debugPrint } from '../../utils/logger';
 import { Utils } from '../../utils/utils';
 import { GlobalProvider } from '../global_provider';
+import { ChargeStart } from './charge_start';
 
 /** The user sync: 0 once (the QR scan), 1 polling every 60 s while an order runs (the page's shown step). */
 export type SyncMode = 0 | 1;
@@ -36,6 +37,9 @@ export interface HomePages {
   setting(isLogin: boolean): ReactElement;
   nearbyList(location: LatLng, stationType: StationType): ReactElement;
   recharging(orderId: number, stationType: 1 | 2, fromStart: boolean): ReactElement;
+  /** The full-screen QR scanner; closes with a `QrScanResult`. */
+  scanner(): ReactElement;
+  startRecharging(sn: string, plug: string): ReactElement;
 }
 
 /** State of the map home: the running order, the user sync and its poll, and the pages it opens. */
@@ -51,6 +55,7 @@ export class IndexProvider extends GlobalProvider {
   readonly ready: Promise<void>;
   private shown = false;
   private drawer: DrawerHandle | null = null;
+  private readonly chargeStart = new ChargeStart(this);
 
   constructor(
     readonly context: Route | null,
@@ -91,8 +96,20 @@ export class IndexProvider extends GlobalProvider {
     this.shown = false;
   }
 
-  /** The order follow-up of a car charge that is connecting (comes with the car start). */
-  async getExpenses(_orderId: number, _context: Route | null): Promise<void> {}
+  /** The scan button: a held running order, an e-bike charger's start page, or a car charger's start. */
+  scanQRCode(context: Route | null = this.context): Promise<void> {
+    return this.chargeStart.scanQRCode(context);
+  }
+
+  /** Starts a car charger and follows its order. */
+  startCharge(sn: string, context: Route | null = this.context): Promise<void> {
+    return this.chargeStart.startCharge(sn, context);
+  }
+
+  /** Follows a car order until it charges (its running-charge page opens) or ends with a message. */
+  getExpenses(orderId: number, context: Route | null = this.context): Promise<void> {
+    return this.chargeStart.getExpenses(orderId, context);
+  }
 
   async userInfoSync(
     mode: SyncMode,
@@ -216,6 +233,7 @@ export class IndexProvider extends GlobalProvider {
 
   override dispose(): void {
     this.cancelPoll();
+    this.chargeStart.dispose();
     this.shown = false;
     super.dispose();
   }
