@@ -54,6 +54,8 @@ export class RechargingProvider extends GlobalProvider {
   private attempts = 0;
   /** The pending settle step showed the loading indicator. */
   private settleLoading = false;
+  /** Settles when the first refresh has been handled. */
+  readonly firstRefresh: Promise<void>;
 
   constructor(
     readonly context: Route | null,
@@ -64,7 +66,7 @@ export class RechargingProvider extends GlobalProvider {
   ) {
     super();
     if (fromStart) notice('为确认你的爱车是否在充电中，请耐心等待15秒');
-    void this.getOrderInfo(context);
+    this.firstRefresh = this.getOrderInfo(context);
   }
 
   /** No answer may act any more: the page is covered, closed, paid or settling. */
