@@ -265,3 +265,18 @@ describe('the order follow-up', () => {
     expect(overlay.loadingVisible).toBe(false);
   });
 });
+
+describe('the home’s shown step', () => {
+  it('a connecting car order in the sync: "充电连接中..." and the follow-up until it charges', async () => {
+    await Global.setUserInfo({ success: true, ...service.signIn('13900007777') });
+    const order = service.world.charges.start('13900007777', { sn: '20000002', kind: 'car', waitAnswers: 1 });
+    home = new IndexProvider(null, homePages);
+    await home.ready;
+    await vi.waitFor(() => expect(calls(ORDER).length).toBe(1));
+    await vi.waitFor(() => expect(overlay.loadingVisible).toBe(true));
+    expect(overlay.loadingShown).toBeGreaterThan(0);
+    await vi.waitFor(() => expect(topPage()?.type).toBe(RechargingPage), { timeout: 3000 });
+    expect(topPage()?.props).toEqual({ orderId: order.id, stationType: 1, fromStart: false });
+    expect(overlay.loadingVisible).toBe(false);
+  });
+});

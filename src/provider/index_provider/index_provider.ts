@@ -8,7 +8,7 @@ import { CommonRequest } from '../../request/common_request';
 import { debugPrint } from '../../utils/logger';
 import { Utils } from '../../utils/utils';
 import { GlobalProvider } from '../global_provider';
-import { ChargeStart } from './charge_start';
+import { ChargeStart, CONNECTING } from './charge_start';
 
 /** The user sync: 0 once (the QR scan), 1 polling every 60 s while an order runs (the page's shown step). */
 export type SyncMode = 0 | 1;
@@ -85,6 +85,7 @@ export class IndexProvider extends GlobalProvider {
     await this.userInfoSync(1, context, (sync) => {
       const order = sync.info;
       if (order?.status === 2 && order.type === 1 && order.orderId !== null) {
+        Utils.showLoading({ content: CONNECTING });
         void this.getExpenses(order.orderId, context);
       }
     });
