@@ -72,7 +72,7 @@ export class ChargeStart {
       await this.home.toLogin(context);
       return;
     }
-    if (!(await Utils.requestCarmera())) {
+    if (!(await Utils.requestCarmera().catch(() => false))) {
       notice('请在设置中打开相机权限，进行扫码');
       return;
     }
