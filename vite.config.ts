@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { standInServicePlugin } from './tools/stand_in_service/vite_plugin.ts';
@@ -8,7 +9,12 @@ import { standInServicePlugin } from './tools/stand_in_service/vite_plugin.ts';
  */
 const sideEffectFree = /node_modules\/(@ionic\/(core|react)|@stencil\/react-output-target)\/.*\.js$/;
 
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
+
 export default defineConfig({
+  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
   plugins: [react(), standInServicePlugin()],
   server: { port: 5173, strictPort: false },
   // Scan every module up front: a dependency first met behind a lazy import would make the

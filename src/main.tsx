@@ -9,11 +9,24 @@ import { appPreferences, Global } from './common/global';
 import { startEntryMode } from './config';
 import { AppLocalizationDelegate, resolveAppLocale } from './l10n/l10n';
 import { MyApp } from './my_app';
-import { platform } from './platform/platform';
+import { platform, setPlatform } from './platform/platform';
 import { Utils } from './utils/utils';
 
-/** Prepares the platform and the state the first page needs, then gives the app frame. */
+/**
+ * The simulations of this build, or none. A release build has none: the condition is settled at build
+ * time and the import goes with it. The benchmark build keeps them (VITE_SIMULATED).
+ */
+function loadSimulations() {
+  if (import.meta.env.PROD && import.meta.env.VITE_SIMULATED !== 'true') return null;
+  return import('./simulated/simulated_platform').then((m) => m.simulatedPlatform());
+}
+
+/**
+ * The composition root: chooses the platform services (the simulations in development, test and
+ * benchmark builds), prepares the state the first page needs, then gives the app frame.
+ */
 export async function crateApp() {
+  const simulations = loadSimulations();
   setupIonicReact({ mode: 'md' });
   const app = platform('app');
   app.lockPortrait().catch(() => {});
@@ -28,6 +41,8 @@ export async function crateApp() {
   const locale = resolveAppLocale(platform('device').languages());
   await new AppLocalizationDelegate().load(locale);
   document.documentElement.lang = locale.languageCode === 'zh' ? 'zh-CN' : 'en-US';
+  // fetched beside the preferences and the texts; in place before any page asks for a service
+  if (simulations) setPlatform(await simulations);
   return <MyApp onFirstPaint={restore} />;
 }
 

@@ -193,4 +193,16 @@ describe('a central loaded later', () => {
     deliver({ device: { deviceId: 'BB:02' } });
     expect(heard).toEqual(['kept', 'kept']);
   });
+
+  it('given a loader, loads on first use and only once', async () => {
+    let loads = 0;
+    const deferred = new DeferredBleCentral(async () => {
+      loads += 1;
+      return new CapacitorBleCentral([SERVICE]);
+    });
+    expect(loads).toBe(0);
+    expect(await Promise.all([deferred.isOn(), deferred.isOn()])).toEqual([true, true]);
+    await deferred.stopScan();
+    expect(loads).toBe(1);
+  });
 });

@@ -291,19 +291,30 @@ class CapacitorBleCharacteristic implements BleCharacteristic {
 }
 
 /**
- * A central whose implementation is loaded later (the development build loads the simulated one on
- * demand, so that a production build never contains it). Calls made before it has loaded wait for it.
+ * A central whose implementation is loaded later: given a loader, on first use (a simulation stays out
+ * of start-up that way). Calls made before it has loaded wait for it.
  */
 export class DeferredBleCentral implements BleCentral {
   private target: BleCentral | null = null;
+  private pending: Promise<BleCentral> | null = null;
 
-  constructor(private readonly loading: Promise<BleCentral>) {
+  constructor(private readonly source: Promise<BleCentral> | (() => Promise<BleCentral>)) {
+    if (typeof source !== 'function') this.follow(source);
+  }
+
+  private get loading(): Promise<BleCentral> {
+    return this.pending ?? this.follow((this.source as () => Promise<BleCentral>)());
+  }
+
+  private follow(loading: Promise<BleCentral>): Promise<BleCentral> {
+    this.pending = loading;
     loading.then(
       (central) => {
         this.target = central;
       },
       () => {},
     );
+    return loading;
   }
 
   private async central(): Promise<BleCentral> {
@@ -339,18 +350,4 @@ export class DeferredBleCentral implements BleCentral {
       },
     };
   }
-}
-
-/**
- * The phone's central in a production build; the simulated chargers in every other build (the
- * development run, the browser tests), loaded on demand so that a production build leaves them out.
- */
-export function createBleCentral(optionalServices: readonly string[]): BleCentral {
-  // Only the benchmark build sets this; a release build has no simulation in it.
-  if (import.meta.env.PROD && import.meta.env.VITE_SIMULATED_CHARGERS !== 'true') {
-    return new CapacitorBleCentral(optionalServices);
-  }
-  return new DeferredBleCentral(
-    import('../simulated/browser_simulation').then((m) => m.installBrowserSimulation()),
-  );
 }

@@ -1,12 +1,18 @@
+import { Capacitor } from '@capacitor/core';
 import { CHARGER_SERVICE_UUID } from '../ble/manage/charger_gatt';
 import { type AppShell, CapacitorAppShell } from './app_shell';
-import { type BleCentral, createBleCentral } from './ble_central';
+import { type BleCentral, CapacitorBleCentral } from './ble_central';
+import { CapacitorClipboard, type Clipboard } from './clipboard';
 import { CapacitorDeviceInfo, type DeviceInfo } from './device_info';
 import { createKeyValueBackend, type KeyValueBackend } from './key_value_store';
 import { CapacitorNativeHttp, type NativeHttp } from './native_http';
+import { CapacitorPackageInfo, type PackageInfo } from './package_info';
 import { CapacitorPermissions, type Permissions } from './permissions';
-import { createQrScanner, type QrScanner } from './qr_scanner';
+import type { QrScanner } from './qr_scanner';
+import { MlkitQrScanner } from './qr_scanner_mlkit';
+import { WebQrScanner } from './qr_scanner_web';
 import { CapacitorSecureBackend } from './secure_store';
+import { CapacitorUrlLauncher, type UrlLauncher } from './url_launcher';
 
 /** Keys kept in the protected credential store. */
 export const CREDENTIAL_KEYS = ['authorization', 'userToken', 'BLELIST'] as const;
@@ -21,6 +27,9 @@ export interface Platform {
   http: NativeHttp;
   bleCentral: BleCentral;
   permissions: Permissions;
+  urlLauncher: UrlLauncher;
+  packageInfo: PackageInfo;
+  clipboard: Clipboard;
 }
 
 const real: { [K in keyof Platform]: () => Platform[K] } = {
@@ -28,10 +37,14 @@ const real: { [K in keyof Platform]: () => Platform[K] } = {
   device: () => new CapacitorDeviceInfo(),
   keyValue: () => createKeyValueBackend(),
   secureStore: () => new CapacitorSecureBackend(CREDENTIAL_KEYS),
-  qrScanner: () => createQrScanner(),
+  // ML Kit on phones, the browser camera elsewhere
+  qrScanner: () => (Capacitor.isNativePlatform() ? new MlkitQrScanner() : new WebQrScanner()),
   http: () => new CapacitorNativeHttp(),
-  bleCentral: () => createBleCentral([CHARGER_SERVICE_UUID]),
+  bleCentral: () => new CapacitorBleCentral([CHARGER_SERVICE_UUID]),
   permissions: () => new CapacitorPermissions(),
+  urlLauncher: () => new CapacitorUrlLauncher(),
+  packageInfo: () => new CapacitorPackageInfo(),
+  clipboard: () => new CapacitorClipboard(),
 };
 
 let current: Partial<Platform> = {};
@@ -45,7 +58,10 @@ export function platform<K extends keyof Platform>(key: K): Platform[K] {
   return service;
 }
 
-/** Replaces services (tests); the others stay or are created on first use. */
+/**
+ * Replaces services: the composition root hands in the simulations, tests their fakes; the others stay
+ * or are created on first use.
+ */
 export function setPlatform(services: Partial<Platform>): void {
   current = { ...current, ...services };
 }

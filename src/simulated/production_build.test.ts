@@ -16,4 +16,10 @@ describe.skipIf(!existsSync(DIST))('the production build in dist/', () => {
     const holding = files(DIST).filter((file) => readFileSync(file, 'latin1').includes(SIMULATION_MARKER));
     expect(holding).toEqual([]);
   });
+
+  // the browser tests' handles are strings that minifying keeps
+  it.each(['__kaldoApps', '__kaldoSim'])('holds no simulation handle %s', (handle) => {
+    const holding = files(DIST).filter((file) => readFileSync(file, 'latin1').includes(handle));
+    expect(holding).toEqual([]);
+  });
 });

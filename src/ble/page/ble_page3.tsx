@@ -9,13 +9,13 @@ import { S } from '../../l10n/l10n';
 import { BluetoothDeviceState } from '../../platform/ble_central';
 import { BleUtils } from '../../utils/ble_utils';
 import { TimeState } from '../bloc/blue_charge_type_bloc';
+import { ChargeState, ringColorOf } from '../provider/ble_page3_rules';
 import type { BleProvider } from '../provider/ble_provider';
 import { ChargeInfoView } from '../view/charge_info_view';
 import { CurrentMenu } from '../view/current_menu';
 import { KeyPanel } from '../view/key_panel';
 import { QDWorkingOperationsBar } from '../view/qd_working_operations_bar';
 import { TimePanel } from '../view/time_panel';
-import { ChargeState, ringColorOf } from './ble_page3_rules';
 import { BlePage3State } from './ble_page3_state';
 import './ble_page3.css';
 

@@ -13,9 +13,9 @@ import { Utils } from '../../utils/utils';
 import { TimeModel, TimeState } from '../bloc/blue_charge_type_bloc';
 import { BleModel } from '../model/ble_model';
 import { BlePage2Provider } from '../provider/ble_page2_provider';
+import { ChargeState } from '../provider/ble_page3_rules';
 import { BleProvider } from '../provider/ble_provider';
 import type { BleAlertDialogProps } from '../view/ble_alert_dialog';
-import { ChargeState } from './ble_page3_rules';
 import { BlePage3State } from './ble_page3_state';
 
 const NUMBER = '20240001';

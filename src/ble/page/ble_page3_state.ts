@@ -15,9 +15,6 @@ import {
 import type { StreamSubscription } from '../bloc/broadcast_stream';
 import type { ResultChargedataModel } from '../model/result_chargedata_model';
 import type { ResultStatusModel } from '../model/result_status_model';
-import type { BleProvider } from '../provider/ble_provider';
-import { type BleAlertAction, showBleAlert } from '../view/ble_alert_dialog';
-import { showHelpDialog } from '../view/help_view';
 import {
   appointmentDelay,
   ChargeState,
@@ -25,7 +22,10 @@ import {
   configReaction,
   newKeyTip,
   StatusColor,
-} from './ble_page3_rules';
+} from '../provider/ble_page3_rules';
+import type { BleProvider } from '../provider/ble_provider';
+import { type BleAlertAction, showBleAlert } from '../view/ble_alert_dialog';
+import { showHelpDialog } from '../view/help_view';
 import { PulseController } from './pulse_controller';
 
 /** The live-data rows: name and image. */

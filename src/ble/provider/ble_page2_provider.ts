@@ -6,7 +6,7 @@ import { BluetoothDeviceState } from '../../platform/ble_central';
 import { Utils } from '../../utils/utils';
 import type { StreamSubscription } from '../bloc/broadcast_stream';
 import type { BleModel } from '../model/ble_model';
-import { configReaction } from '../page/ble_page3_rules';
+import { configReaction } from './ble_page3_rules';
 import type { BleProvider } from './ble_provider';
 
 /** How long a connect attempt may take from the tap to the charger's login frame. */

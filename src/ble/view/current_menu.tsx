@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { CURRENT_MENU } from '../page/ble_page3_rules';
+import { CURRENT_MENU } from '../provider/ble_page3_rules';
 import './control_panels.css';
 
 export interface CurrentMenuProps {

@@ -1,12 +1,9 @@
 import { useProvider } from '../../common/use_notifier';
 import { PlaceholderView } from '../../components/network_page/placeholder_view';
+import type { RechargingArgs } from '../../provider/index_provider/index_provider';
 import { RechargingProvider } from '../../provider/recharging_provider/recharging_provider';
 
-export interface RechargingPageProps {
-  orderId: number;
-  stationType: number;
-  fromStart: boolean;
-}
+export type RechargingPageProps = RechargingArgs;
 
 /** 充电中 (opened from the map home). */
 export function RechargingPage(_props: RechargingPageProps) {

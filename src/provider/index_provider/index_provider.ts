@@ -1,18 +1,9 @@
-import { createElement, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { Global } from '../../common/global';
 import { appNavigator, type Route } from '../../common/navigator';
 import type { LatLng } from '../../model/lat_lng';
 import { SyncModel } from '../../model/sync_model';
 import type { SyncOrderInfoModel } from '../../model/sync_order_info_model';
-import { AboutUs } from '../../pages/about_us/about_us_page';
-import { AddCreditPage } from '../../pages/add_credit/add_credit_page';
-import { CardPage } from '../../pages/card/card_page';
-import { LoginPage } from '../../pages/login/login_page';
-import { NearbyList } from '../../pages/nearby_list/nearby_list_page';
-import { RechargingPage } from '../../pages/recharging/recharging_page';
-import { RechargingList } from '../../pages/recharging_list/recharging_list_page';
-import { SettingPage } from '../../pages/setting/setting_page';
-import { WalletList } from '../../pages/wallet_list/wallet_list_page';
 import { CommonRequest } from '../../request/common_request';
 import { debugPrint } from '../../utils/logger';
 import { Utils } from '../../utils/utils';
@@ -25,6 +16,30 @@ export type SyncMode = 0 | 1;
 export type StationType = 0 | 1 | 2;
 
 export const SYNC_POLL_MS = 60_000;
+
+/** What the running-charge page is opened with. */
+export interface RechargingArgs {
+  orderId: number;
+  stationType: 1 | 2;
+  fromStart: boolean;
+}
+
+/**
+ * The pages the home opens, made by the page layer (a provider never builds views). Each call makes
+ * a new page element.
+ */
+export interface HomePages {
+  login(): ReactElement;
+  addCredit(): ReactElement;
+  walletList(): ReactElement;
+  rechargingList(): ReactElement;
+  card(): ReactElement;
+  aboutUs(): ReactElement;
+  setting(args: { isLogin: boolean }): ReactElement;
+  nearbyList(args: { location: LatLng; stationType: StationType }): ReactElement;
+  recharging(args: RechargingArgs): ReactElement;
+  startRecharging(args: { sn: string; plug: string }): ReactElement;
+}
 
 /** Something the drawer button opens and `popFirst` closes. */
 export interface DrawerHandle {
@@ -45,7 +60,10 @@ export class IndexProvider extends GlobalProvider {
   private shown = false;
   private drawer: DrawerHandle | null = null;
 
-  constructor(readonly context: Route | null) {
+  constructor(
+    readonly context: Route | null,
+    readonly pages: HomePages,
+  ) {
     super();
     this.ready = this.initGetUserInfo().then(
       () => {
@@ -150,7 +168,7 @@ export class IndexProvider extends GlobalProvider {
 
   /** Opens the login page; a sign-in there replaces every page, so only a return without one comes back. */
   toLogin(context: Route | null): Promise<void> {
-    return this.open(context, createElement(LoginPage));
+    return this.open(context, this.pages.login());
   }
 
   private async open(context: Route | null, page: ReactElement): Promise<void> {
@@ -166,36 +184,31 @@ export class IndexProvider extends GlobalProvider {
   }
 
   toAddCreditPage(context: Route | null, popFirst = false): void {
-    void this._navigatorTo(context, createElement(AddCreditPage), true, popFirst);
+    void this._navigatorTo(context, this.pages.addCredit(), true, popFirst);
   }
 
   toWallList(context: Route | null): void {
-    void this._navigatorTo(context, createElement(WalletList), true, true);
+    void this._navigatorTo(context, this.pages.walletList(), true, true);
   }
 
   toRechargingList(context: Route | null): void {
-    void this._navigatorTo(context, createElement(RechargingList), true, true);
+    void this._navigatorTo(context, this.pages.rechargingList(), true, true);
   }
 
   toCardPage(context: Route | null): void {
-    void this._navigatorTo(context, createElement(CardPage), true, true);
+    void this._navigatorTo(context, this.pages.card(), true, true);
   }
 
   toAboutUs(context: Route | null): void {
-    void this._navigatorTo(context, createElement(AboutUs), false, true);
+    void this._navigatorTo(context, this.pages.aboutUs(), false, true);
   }
 
   toSettingPage(context: Route | null): void {
-    void this._navigatorTo(
-      context,
-      createElement(SettingPage, { isLogin: Global.userInfo !== null }),
-      false,
-      true,
-    );
+    void this._navigatorTo(context, this.pages.setting({ isLogin: Global.userInfo !== null }), false, true);
   }
 
   toNearbyList(context: Route | null, location: LatLng): void {
-    void this._navigatorTo(context, createElement(NearbyList, { location, stationType: this.stationType }));
+    void this._navigatorTo(context, this.pages.nearbyList({ location, stationType: this.stationType }));
   }
 
   /** The running-charge page of the held order. */
@@ -204,7 +217,7 @@ export class IndexProvider extends GlobalProvider {
     if (!order || order.orderId === null) return;
     void this._navigatorTo(
       context,
-      createElement(RechargingPage, {
+      this.pages.recharging({
         orderId: order.orderId,
         stationType: orderStationType(order),
         fromStart: false,
