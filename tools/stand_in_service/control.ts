@@ -1,4 +1,4 @@
-import type { RecordedRequest, StandInReply } from './router.ts';
+import type { RecordedRequest, StandInReply } from './reply.ts';
 import { DEV_SMS_CODE, type Fault, type StandInOrder, type StandInWorld } from './state.ts';
 
 /** The path prefix of the control calls by which browser tests steer their world of the stand-in. */
@@ -16,6 +16,8 @@ export interface ControlCommands {
   /** No running order any more. */
   'order/end': { mobile?: string };
   balance: { mobile: string; balance: number };
+  /** How many stations the world has around the map's default centre. */
+  stations: { count: number };
   /** A fresh world: no users, orders, faults or recorded calls. */
   reset: Record<string, never>;
 }
@@ -66,6 +68,14 @@ export function control(
         return { status: 400, json: { error: '"mobile" and an integer "balance" are needed' } };
       }
       world.setBalance(mobile, balance);
+      return { json: { done: true } };
+    }
+    case 'POST stations': {
+      const { count } = body as ControlCommands['stations'];
+      if (!Number.isInteger(count) || count < 0 || count > 20000) {
+        return { status: 400, json: { error: '"count" is an integer up to 20000' } };
+      }
+      world.stationCount = count;
       return { json: { done: true } };
     }
     case 'POST reset':
