@@ -25,10 +25,12 @@ export const config = {
   privacyPolicyUrl: setting('VITE_PRIVACY_POLICY_URL'),
   servicePhone: setting('VITE_SERVICE_PHONE'),
   companySite: setting('VITE_COMPANY_SITE'),
-  /** The entry mode the app starts in: "1" opens the network mode; unset, the mode-select page. */
-  entryMode: setting('VITE_ENTRY_MODE'),
   /** The version of this build (package.json), which a browser shows as the installed one. */
   appVersion: setting('VITE_APP_VERSION'),
+  /** Development builds open the in-app console (eruda); the browser tests run without it. */
+  devConsole: setting('VITE_DEV_CONSOLE') === 'true',
+  /** The entry mode the app starts in: "1" opens the network mode; unset, the mode-select page. */
+  entryMode: setting('VITE_ENTRY_MODE'),
   /** Development builds log to the console (unit tests stay quiet). */
   development: env.DEV === true && env.MODE !== 'test',
 } as const;

@@ -1,5 +1,11 @@
 import type { RecordedRequest, StandInReply } from './reply.ts';
-import { DEV_SMS_CODE, type Fault, type StandInOrder, type StandInWorld } from './state.ts';
+import {
+  type ChaosSettings,
+  DEV_SMS_CODE,
+  type Fault,
+  type StandInOrder,
+  type StandInWorld,
+} from './state.ts';
 
 /** The path prefix of the control calls by which browser tests steer their world of the stand-in. */
 export const CONTROL_PREFIX = '/__stand_in';
@@ -18,6 +24,9 @@ export interface ControlCommands {
   balance: { mobile: string; balance: number };
   /** How many stations the world has around the map's default centre. */
   stations: { count: number };
+  /** Seeded faults on a share of every call (delays, error answers, unreadable bodies, dropped connections). */
+  chaos: ChaosSettings;
+  'chaos/off': Record<string, never>;
   /** A fresh world: no users, orders, faults or recorded calls. */
   reset: Record<string, never>;
 }
@@ -52,6 +61,19 @@ export function control(
       world.faults.unshift({ ...fault });
       return { json: { done: true } };
     }
+    case 'POST chaos': {
+      const settings = body as unknown as ChaosSettings;
+      if (!Number.isInteger(settings.seed) || !(settings.rate >= 0 && settings.rate <= 1)) {
+        return { status: 400, json: { error: 'an integer "seed" and a "rate" from 0 to 1 are needed' } };
+      }
+      world.setChaos(settings);
+      return { json: { done: true } };
+    }
+    case 'POST chaos/off':
+      world.setChaos(null);
+      return { json: { done: true } };
+    case 'GET chaos':
+      return { json: world.chaosCounts };
     case 'POST order': {
       const { mobile = '*', order } = body as ControlCommands['order'];
       if (typeof order?.orderId !== 'number')

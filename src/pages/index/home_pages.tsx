@@ -21,10 +21,12 @@ export const homePages: HomePages = {
   rechargingList: () => <RechargingList />,
   card: () => <CardPage />,
   aboutUs: () => <AboutUs />,
-  setting: (args) => <SettingPage {...args} />,
-  nearbyList: (args) => <NearbyList {...args} />,
-  recharging: (args) => <RechargingPage {...args} />,
-  startRecharging: (args) => <StartRechargingPage {...args} />,
+  setting: (isLogin) => <SettingPage isLogin={isLogin} />,
+  nearbyList: (location, stationType) => <NearbyList location={location} stationType={stationType} />,
+  recharging: (orderId, stationType, fromStart) => (
+    <RechargingPage orderId={orderId} stationType={stationType} fromStart={fromStart} />
+  ),
+  startRecharging: (sn, plug) => <StartRechargingPage sn={sn} plug={plug} />,
   scan: (onCode) => <ScanPage scanCallBack={onCode} />,
 };
 

@@ -1,12 +1,11 @@
 import { useProvider } from '../../common/use_notifier';
 import { PlaceholderView } from '../../components/network_page/placeholder_view';
 import type { LatLng } from '../../model/lat_lng';
-import type { StationType } from '../../provider/index_provider/index_provider';
 import { NearbyListProvider } from '../../provider/nearby_list_provider/nearby_list_provider';
 
 export interface NearbyListProps {
   location: LatLng;
-  stationType: StationType;
+  stationType: number;
 }
 
 /** 附近电站 (opened from the map home). */

@@ -1,9 +1,12 @@
 import { useProvider } from '../../common/use_notifier';
 import { PlaceholderView } from '../../components/network_page/placeholder_view';
-import type { RechargingArgs } from '../../provider/index_provider/index_provider';
 import { RechargingProvider } from '../../provider/recharging_provider/recharging_provider';
 
-export type RechargingPageProps = RechargingArgs;
+export interface RechargingPageProps {
+  orderId: number;
+  stationType: number;
+  fromStart: boolean;
+}
 
 /** 充电中 (opened from the map home). */
 export function RechargingPage(_props: RechargingPageProps) {

@@ -12,7 +12,7 @@ let overlay: ReturnType<typeof watchOverlay>;
 
 /** Pages that say which they are, as the page layer's table makes them. */
 const pages = new Proxy({} as HomePages, {
-  get: (_target, name: string) => (args?: object) => <section data-page={name} {...args} />,
+  get: (_target, name: string) => () => <section data-page={name} />,
 });
 const pageOnTop = () =>
   (appNavigator.top?.element.props as { 'data-page'?: string } | undefined)?.['data-page'];

@@ -32,16 +32,9 @@ export const DEFAULT_LOCATION: LatLng = { latitude: 30.238272, longitude: 120.24
 const LOCATION_FAILED_ANDROID = '定位失败，请检查APP定位权限是否打开，或检查网络是否正常，并重启应用！';
 const LOCATION_FAILED_IOS = '获取定位权限失败，请在设置中打开定位权限，并重启应用！';
 
-/** What the running-charge page is opened with. */
-export interface RechargingArgs {
-  orderId: number;
-  stationType: 1 | 2;
-  fromStart: boolean;
-}
-
 /**
- * The pages the home opens, made by the page layer (a provider never builds views). Each call makes
- * a new page element.
+ * The pages the map home opens. The home page hands them in (`homePages`), so that this state never
+ * imports a view.
  */
 export interface HomePages {
   login(): ReactElement;
@@ -50,10 +43,10 @@ export interface HomePages {
   rechargingList(): ReactElement;
   card(): ReactElement;
   aboutUs(): ReactElement;
-  setting(args: { isLogin: boolean }): ReactElement;
-  nearbyList(args: { location: LatLng; stationType: StationType }): ReactElement;
-  recharging(args: RechargingArgs): ReactElement;
-  startRecharging(args: { sn: string; plug: string }): ReactElement;
+  setting(isLogin: boolean): ReactElement;
+  nearbyList(location: LatLng, stationType: StationType): ReactElement;
+  recharging(orderId: number, stationType: 1 | 2, fromStart: boolean): ReactElement;
+  startRecharging(sn: string, plug: string): ReactElement;
   /** The full-screen QR scanner; `onCode` gets the first text read. */
   scan(onCode: (text: string) => void): ReactElement;
 }
@@ -440,7 +433,7 @@ export class IndexProvider extends GlobalProvider {
         return;
       }
       debugPrint(`sn:${sn.charAt(0)}`);
-      if (sn.startsWith('6')) void this._navigatorTo(context, this.pages.startRecharging({ sn, plug }), true);
+      if (sn.startsWith('6')) void this._navigatorTo(context, this.pages.startRecharging(sn, plug), true);
       else if (sn.startsWith('2')) void this.startCharge(sn, context);
     });
   }
@@ -509,11 +502,11 @@ export class IndexProvider extends GlobalProvider {
   }
 
   toSettingPage(context: Route | null): void {
-    void this._navigatorTo(context, this.pages.setting({ isLogin: Global.userInfo !== null }), false, true);
+    void this._navigatorTo(context, this.pages.setting(Global.userInfo !== null), false, true);
   }
 
   toNearbyList(context: Route | null, location: LatLng): void {
-    void this._navigatorTo(context, this.pages.nearbyList({ location, stationType: this.stationType }));
+    void this._navigatorTo(context, this.pages.nearbyList(location, this.stationType));
   }
 
   /** The running-charge page of the held order. */
@@ -522,11 +515,7 @@ export class IndexProvider extends GlobalProvider {
     if (!order || order.orderId === null) return;
     void this._navigatorTo(
       context,
-      this.pages.recharging({
-        orderId: order.orderId,
-        stationType: orderStationType(order),
-        fromStart: false,
-      }),
+      this.pages.recharging(order.orderId, orderStationType(order), false),
       true,
     );
   }
