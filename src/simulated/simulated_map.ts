@@ -69,7 +69,7 @@ class SimulatedMarker extends MarkerBase {
     style.height = `${this.icon.height}px`;
     style.backgroundImage = `url("${this.icon.url}")`;
     // the larger picture (a selection) lies above the others
-    style.zIndex = String(this.icon.width);
+    style.zIndex = this.icon.width > 40 ? '1' : '';
     this.element.dataset.icon = this.icon.url;
   }
 
@@ -78,13 +78,14 @@ class SimulatedMarker extends MarkerBase {
     const at = project(this.options.position, zoom);
     const x = at.x - origin.x - this.icon.width * this.options.anchor.x;
     const y = at.y - origin.y - this.icon.height * this.options.anchor.y;
-    this.element.style.transform = `translate(${x}px, ${y}px)`;
+    // margins in one grid cell, not positions: a positioned or transformed element would get a paint
+    // layer of its own, and thousands of those make every frame slow
+    this.element.style.margin = `${y}px 0 0 ${x}px`;
   }
 
   async remove(): Promise<void> {
     if (this.removed) return;
     this.removed = true;
-    this.element.remove();
     this.map.forget(this);
   }
 
@@ -411,8 +412,19 @@ export class SimulatedMapController implements MapController {
     return handles;
   }
 
+  private leaving: SimulatedMarker[] = [];
+
+  /** Takes the marker off; the elements leave together, in one change of the page. */
   forget(marker: SimulatedMarker): void {
     this.markers.delete(marker);
+    this.leaving.push(marker);
+    if (this.leaving.length > 1) return;
+    queueMicrotask(() => {
+      const leaving = this.leaving;
+      this.leaving = [];
+      if (this.markers.size === 0) this.markerLayer.replaceChildren();
+      else for (const gone of leaving) gone.element.remove();
+    });
   }
 
   get shownMarkers(): SimulatedMarker[] {
