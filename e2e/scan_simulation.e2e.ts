@@ -1,6 +1,14 @@
 import { expect, test } from '@playwright/test';
 import { runUntil } from './support/ble_helpers';
-import { openHome, overlayText, running, scanButton, scanner, scanUntil } from './support/scan_home';
+import {
+  openHome,
+  overlayText,
+  running,
+  runningButton,
+  scanButton,
+  scanner,
+  scanUntil,
+} from './support/scan_home';
 
 // Chromium's fake camera shows no code here: the development scanner's pictures stand in for one.
 const pick = (page: import('@playwright/test').Page, label: RegExp) =>
@@ -28,8 +36,10 @@ test('a connecting order shows "充电连接中..." until it charges', async ({ 
   await runUntil(running(page), () => page.clock.runFor(500), 20);
   await expect(running(page)).toBeVisible();
   await expect(page.getByText('充电连接中...')).toHaveCount(0);
+  // back home, the order charging: the running-charge button in place of the scan button
   await running(page).getByRole('button', { name: '返回' }).click();
-  await expect(scanButton(page)).toBeVisible();
+  await expect(runningButton(page)).toBeVisible();
+  await expect(scanButton(page)).toHaveCount(0);
 });
 
 test('a refused start shows the text of its code', async ({ page }) => {

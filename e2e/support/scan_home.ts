@@ -1,7 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 import { chargerQrText, STAND_IN_CHARGERS } from '../../tools/stand_in_service/chargers';
 import { runUntil } from './ble_helpers';
-import { StandIn } from './stand_in';
+import { openNetwork, signInToHome } from './network';
+import type { StandIn } from './stand_in';
 
 export const MOBILE = '13900004321';
 
@@ -17,22 +18,14 @@ export const bill = (page: Page) => page.locator('.recharging-info-page');
 export const overlayText = (page: Page, text: string) =>
   page.locator('.app-overlay').getByText(text, { exact: true });
 export const scanButton = (page: Page) => page.getByRole('button', { name: '扫码充电' });
+/** The home's running-charge button, shown instead of the scan button while an order runs. */
+export const runningButton = (page: Page) => page.locator('.recharging-button');
 
-/** Signed in, on a home with the scan button, on a clock the test moves on. */
+/** Signed in, on the map home with its scan button, on a clock the test can move on. */
 export async function openHome(page: Page, baseURL: string): Promise<StandIn> {
-  const standIn = await StandIn.attach(page, baseURL);
   await page.clock.install();
-  await page.goto('/?entry=1');
-  await page.clock.runFor(500);
-  await expect(page.locator('.login-page')).toBeVisible();
-  // the development server's own module, the same one the app's modules share
-  await page.evaluate(
-    ([path, mobile]) =>
-      (import(path) as Promise<typeof import('../../src/simulated/scan_test_home')>).then((m) =>
-        m.openScanTestHome(mobile),
-      ),
-    ['/src/simulated/scan_test_home.tsx', MOBILE] as const,
-  );
+  const standIn = await openNetwork(page, baseURL);
+  await signInToHome(page, MOBILE);
   await expect(scanButton(page)).toBeVisible();
   return standIn;
 }
