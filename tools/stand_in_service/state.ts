@@ -1,3 +1,5 @@
+import { ChargeOrders } from './charge_orders.ts';
+
 /** The SMS code every sign-in and registration code of the stand-in is (printed by `npm start`). */
 export const DEV_SMS_CODE = '123456';
 
@@ -21,6 +23,9 @@ export interface StandInUser {
 /** The user's current order as the sync call reports it (any of the service's fields). */
 export type StandInOrder = Record<string, unknown> & { orderId: number; status: number };
 
+import type { StandInReply } from './reply.ts';
+import { makeStations, STANDARD_STATION_COUNT, type StandInStation } from './station_data.ts';
+
 /** A fault put on a call: its answer is late, refused, broken, or replaced. */
 export interface Fault {
   /** The route pattern ("/api/app/user/{token}/sync") or the raw path below "/Manage". */
@@ -28,7 +33,7 @@ export interface Fault {
   /** Milliseconds before the answer (0: none). */
   delayMs?: number;
   /** Answer with this in place of the standard answer. */
-  reply?: import('./router.ts').StandInReply;
+  reply?: StandInReply;
   /** Answer with a body that is no JSON. */
   garble?: boolean;
   /** Close the connection without an answer. */
@@ -80,11 +85,18 @@ export class StandInWorld {
   readonly faults: Fault[] = [];
   /** Mobile numbers an SMS code was sent to, in order. */
   readonly smsSent: string[] = [];
+  /** The orders started on chargers, by order id. */
+  readonly charges: ChargeOrders;
+  /** How many stations the world has (a benchmark asks for thousands). */
+  stationCount = STANDARD_STATION_COUNT;
+  private stations: StandInStation[] | null = null;
   /** The seeded faults in force, and how many of each kind were put on calls. */
   private chaos: { settings: ChaosSettings; random: () => number } | null = null;
   readonly chaosCounts: Record<ChaosKind, number> = { delay: 0, error: 0, garble: 0, drop: 0 };
 
-  constructor(private readonly now: () => number) {}
+  constructor(private readonly now: () => number) {
+    this.charges = new ChargeOrders(now);
+  }
 
   /** Gives out a sign-in token for `mobile`, as a sign-in does. */
   signIn(mobile: string, balance?: number): StandInUser {
@@ -105,6 +117,12 @@ export class StandInWorld {
     return user;
   }
 
+  /** The world's stations, made on first use. */
+  stationsNow(): StandInStation[] {
+    if (this.stations?.length !== this.stationCount) this.stations = makeStations(this.stationCount);
+    return this.stations;
+  }
+
   userOf(token: string | undefined): StandInUser | undefined {
     return token === undefined ? undefined : this.users.get(token);
   }
@@ -115,9 +133,21 @@ export class StandInWorld {
     for (const user of this.users.values()) if (user.mobile === mobile) user.balance = balance;
   }
 
-  /** The running order the sync reports for `user`, if any. */
+  /** The running order the sync reports for `user`, if any: one set by a test, else one started on a charger. */
   orderOf(user: StandInUser): StandInOrder | undefined {
-    return this.orders.get(user.mobile) ?? this.orders.get('*');
+    const set = this.orders.get(user.mobile) ?? this.orders.get('*');
+    if (set) return set;
+    const running = this.charges.runningOf(user.mobile);
+    return (
+      running && {
+        orderId: running.id,
+        // 2: connecting, 3: charging
+        status: running.status === 'CHARGE' ? 3 : 2,
+        type: running.kind === 'ebike' ? 2 : 1,
+        csno: running.sn,
+        plugNum: String(running.connectorId),
+      }
+    );
   }
 
   /** Seeded faults on a share of every call from now on; null ends them (the counts stay). */
@@ -165,7 +195,9 @@ export class StandInWorld {
     this.users.clear();
     this.balances.clear();
     this.orders.clear();
+    this.charges.clear();
     this.faults.length = 0;
     this.smsSent.length = 0;
+    this.stationCount = STANDARD_STATION_COUNT;
   }
 }
