@@ -21,6 +21,8 @@ export const config = {
   privacyPolicyUrl: setting('VITE_PRIVACY_POLICY_URL'),
   servicePhone: setting('VITE_SERVICE_PHONE'),
   companySite: setting('VITE_COMPANY_SITE'),
+  /** Apple Maps' web address (scheme and host), the last navigation app tried on iOS. */
+  appleMapsUrl: setting('VITE_APPLE_MAPS_URL'),
   /** The version of this build (package.json), which a browser shows as the installed one. */
   appVersion: setting('VITE_APP_VERSION'),
   /** The entry mode the app starts in: "1" opens the network mode; unset, the mode-select page. */
