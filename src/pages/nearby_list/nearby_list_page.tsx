@@ -33,7 +33,7 @@ export function NearbyList({ location, stationType }: NearbyListProps) {
       action={
         <button
           type="button"
-          className="nearby-type-button"
+          className="network-back"
           aria-label="选择类型"
           onClick={(event) => setMenuAnchor(event.nativeEvent)}
         >
