@@ -31,7 +31,11 @@ type IonModalElement = HTMLElement & Components.IonModal;
 type IonPopoverElement = HTMLElement & Components.IonPopover;
 
 /** Calls `handler` on `event` of the element in `ref` while mounted. */
-function useElementEvent(ref: RefObject<HTMLElement | null>, event: string, handler: () => void): void {
+export function useElementEvent(
+  ref: RefObject<HTMLElement | null>,
+  event: string,
+  handler: () => void,
+): void {
   const latest = useRef(handler);
   latest.current = handler;
   useEffect(() => {
