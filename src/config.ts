@@ -50,3 +50,11 @@ export function startEntryMode(
   const mode = asked ?? built;
   return mode === '1' ? mode : null;
 }
+
+/**
+ * Development builds open the map home with nobody signed in for `?entry=1&home=1`, so that the
+ * browser tests reach its signed-out state; a release build never does.
+ */
+export function startOnHomeSignedOut(search: string, development: boolean = env.DEV === true): boolean {
+  return development && new URLSearchParams(search).get('home') === '1';
+}

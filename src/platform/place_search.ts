@@ -1,4 +1,5 @@
 import type { LatLng } from '../model/lat_lng';
+import { loadAMap } from './amap_loader';
 
 /** One place found by a search. */
 export interface Place {
@@ -58,13 +59,11 @@ export function placeOfPoi(poi: AMapPoi): Place | null {
   };
 }
 
-/** The map API's place search (AMap.PlaceSearch), given the loader of the map API with that plugin. */
+/** The map API's keyword search for places (its PlaceSearch plugin). */
 export class AMapPlaceSearch implements PlaceSearch {
-  constructor(private readonly load: () => Promise<{ PlaceSearch: unknown }>) {}
-
   async search({ keyword, city, page, size }: PlaceQuery): Promise<Place[]> {
-    const api = await this.load();
-    const Search = api.PlaceSearch as AMapPlaceSearchClass;
+    const api = (await loadAMap(['AMap.PlaceSearch'])) as unknown as { PlaceSearch: AMapPlaceSearchClass };
+    const Search = api.PlaceSearch;
     const search = new Search({ city, pageIndex: page, pageSize: size });
     return new Promise((resolve, reject) => {
       search.search(keyword, (status, result) => {

@@ -24,6 +24,10 @@ export function simulatedPlatform(): Partial<Platform> {
   const location = new SimulatedLocation();
   return {
     map: deferredMap(),
+    placeSearch: {
+      search: (query) =>
+        import('./simulated_place_search').then((m) => new m.SimulatedPlaceSearch().search(query)),
+    },
     location,
     permissions: new SimulatedLocationPermissions(location, () => new CapacitorPermissions()),
     bleCentral: new DeferredBleCentral(() =>

@@ -1,6 +1,6 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import noData from '../../assets/images/no_data.svg';
-import { useRoute } from '../../common/route_context';
+import { useBackHandler, useRoute } from '../../common/route_context';
 import { useProvider } from '../../common/use_notifier';
 import { PopoverMenu } from '../../components/network_page/ionic_overlays';
 import { NetworkPage } from '../../components/network_page/network_page';
@@ -26,6 +26,13 @@ export function NearbyList({ location, stationType }: NearbyListProps) {
   const route = useRoute();
   const provider = useProvider(() => new NearbyListProvider(location, stationType, route));
   const [menuAnchor, setMenuAnchor] = useState<MouseEvent | null>(null);
+  // the system back action closes the type menu before the page
+  const onBack = useCallback(() => {
+    if (!menuAnchor) return false;
+    setMenuAnchor(null);
+    return true;
+  }, [menuAnchor]);
+  useBackHandler(onBack);
   return (
     <NetworkPage
       title={nearbyTitle(provider.stationType)}

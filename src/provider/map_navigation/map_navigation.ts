@@ -96,7 +96,7 @@ async function openOnce(link: string): Promise<void> {
     .catch(() => false);
 }
 
-/** The page may have closed while the apps were asked. */
-function showToastIfShown(context: Route | null, text: string): void {
+/** An error toast on `context`, unless that page has closed meanwhile. */
+export function showToastIfShown(context: Route | null, text: string): void {
   if (context?.kind === 'page' && !context.closed) Utils.showToast(context, text);
 }
