@@ -1,12 +1,6 @@
-/** The drawer's entry icons, drawn in the text colour. */
-const line = {
-  fill: 'none',
-  stroke: 'currentColor',
-  strokeWidth: 1.8,
-  strokeLinecap: 'round',
-  strokeLinejoin: 'round',
-} as const;
+import { ICON_LINE as line } from '../icon_line';
 
+/** The drawer's entry icons, drawn in the text colour. */
 function Icon({ children }: { children: React.ReactNode }) {
   return (
     <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">

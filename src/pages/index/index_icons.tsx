@@ -1,12 +1,6 @@
-/** The home page's small icons, drawn in the text colour. */
-const line = {
-  fill: 'none',
-  stroke: 'currentColor',
-  strokeWidth: 1.8,
-  strokeLinecap: 'round',
-  strokeLinejoin: 'round',
-} as const;
+import { ICON_LINE as line } from '../../components/icon_line';
 
+/** The home page's small icons, drawn in the text colour. */
 export function WalletIcon() {
   return (
     <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { ICON_LINE as line } from '../../components/icon_line';
 import type { StationType } from '../../provider/index_provider/index_provider';
 import './index_nav_bar.css';
 
@@ -8,8 +9,6 @@ export const STATION_TABS: ReadonlyArray<readonly [label: string, type: StationT
   ['电单车', 2],
   ['电动汽车', 1],
 ];
-
-const line = { fill: 'none', stroke: 'currentColor', strokeWidth: 1.9, strokeLinecap: 'round' } as const;
 
 /**
  * The bar at the top of the map home: the drawer button, the place search, the nearby-list button and
