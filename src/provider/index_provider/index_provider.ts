@@ -597,6 +597,7 @@ export class IndexProvider extends GlobalProvider {
     const controller = this.mapController;
     if (controller) {
       await this.clearMarkers();
+      if (this.disposed) return;
       this.mapCenter = await controller.getCenter();
       debugPrint(`${this.mapCenter.latitude},${this.mapCenter.longitude}`);
       this.getStationList(this.mapCenter, context).catch((error) =>
