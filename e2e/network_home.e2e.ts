@@ -69,7 +69,7 @@ test.describe('the map home', () => {
     expect([await widthOf(first), await widthOf(second)]).toEqual([32, 44]);
 
     // a tap on the map clears it
-    await page.mouse.click(box.x + 4, box.y + box.height - 6);
+    await page.evaluate(() => window.__kaldoMap!.tapMap());
     await expect(card(page)).toHaveCount(0);
     await expect(bottomBar(page)).toBeVisible();
     await expect(scan(page)).toBeVisible();

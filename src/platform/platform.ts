@@ -10,6 +10,7 @@ import type { MapService } from './map_view';
 import { CapacitorNativeHttp, type NativeHttp } from './native_http';
 import { CapacitorPackageInfo, type PackageInfo } from './package_info';
 import { CapacitorPermissions, type Permissions } from './permissions';
+import { AMapPlaceSearch, type PlaceSearch } from './place_search';
 import type { QrScanner } from './qr_scanner';
 import { MlkitQrScanner } from './qr_scanner_mlkit';
 import { WebQrScanner } from './qr_scanner_web';
@@ -48,6 +49,7 @@ export interface Platform {
   clipboard: Clipboard;
   map: MapService;
   location: LocationService;
+  placeSearch: PlaceSearch;
 }
 
 const real: { [K in keyof Platform]: () => Platform[K] } = {
@@ -69,6 +71,7 @@ const real: { [K in keyof Platform]: () => Platform[K] } = {
       import('./map_view_amap').then((m) => new m.AMapMapService().create(container, options, events)),
   }),
   location: () => deferredLocation(),
+  placeSearch: () => new AMapPlaceSearch(),
 };
 
 let current: Partial<Platform> = {};
