@@ -202,6 +202,30 @@ function checkedFrameBytes(text: string): Uint8Array | null {
   return sent === value ? bytes : null;
 }
 
+/**
+ * The bytes of frame `start`..`end` of a notification before its check value when its last two bytes
+ * are their CRC-16/XMODEM, else null: the byte form of `checkedFrameBytes`, with no text to decode.
+ */
+function checkedBytes(values: ArrayLike<number>, start: number, end: number): Uint8Array | null {
+  const count = end - start - 2;
+  if (count < 0) return null;
+  if (frameBytes.length < count) frameBytes = new Uint8Array(count * 2);
+  const bytes = frameBytes;
+  let value = 0;
+  if (count === 0) {
+    // as the empty text: the single byte 0
+    bytes[0] = 0;
+    value = crcStep(0, 0);
+  }
+  for (let i = 0; i < count; i++) {
+    const byte = values[start + i]! & 0xff;
+    bytes[i] = byte;
+    value = crcStep(value, byte);
+  }
+  const sent = ((values[end - 2]! & 0xff) << 8) | (values[end - 1]! & 0xff);
+  return sent === value ? bytes : null;
+}
+
 /** The charging time of `s` seconds as `formatSeconds` words it. */
 function durationText(s: number): string {
   let minutes = 0;
@@ -367,6 +391,42 @@ export class BleTool {
     return codes;
   }
 
+  /**
+   * `analyContentAll` of a notification as received: its bytes and their lower-case hexadecimal
+   * `text`. Cuts and checks the frames on the bytes, so the text is never decoded again.
+   */
+  analyNotification(
+    values: ArrayLike<number>,
+    text: string,
+    onFrame?: (frame: string, code: number) => void,
+  ): void {
+    const n = values.length;
+    if (n === 0) {
+      onFrame?.(text, this.analyContent(text));
+      return;
+    }
+    // the common case: one whole frame
+    if (n >= 2 && 4 + (values[1]! & 0x1f) >= n) {
+      onFrame?.(text, this.parseBytes(values, 0, n, text));
+      return;
+    }
+    for (let pos = 0; pos < n; ) {
+      const end = pos + 2 <= n ? Math.min(n, pos + 4 + (values[pos + 1]! & 0x1f)) : n;
+      const frame = text.slice(pos * 2, end * 2);
+      const code = this.parseBytes(values, pos, end, frame);
+      onFrame?.(frame, code);
+      if (code === ParseCode.wrongHead) break;
+      pos = end;
+    }
+  }
+
+  /** `analyPiece` of frame `start`..`end` of the bytes; `frame` is its text. */
+  private parseBytes(values: ArrayLike<number>, start: number, end: number, frame: string): number {
+    if ((values[start]! & 0xff) >> 1 !== HEAD) return ParseCode.wrongHead;
+    const msgId = end - start >= 2 ? (values[start + 1]! & 0xff) >> 5 : 0;
+    return this.parseFrame(frame, msgId, checkedBytes(values, start, end));
+  }
+
   /** The message id without checking the check value: -1 empty, -3 wrong head. */
   analyContentWithMsgId(text: string | null | undefined): number {
     if (!text) return -1;
@@ -385,9 +445,8 @@ export class BleTool {
     return checkContent(text).map(loggable).join('');
   }
 
-  private parseFrame(frame: string, msgId: number): number {
+  private parseFrame(frame: string, msgId: number, bytes = checkedFrameBytes(frame)): number {
     const result = Global.result;
-    const bytes = checkedFrameBytes(frame);
     if (!bytes) {
       result.success = false;
       result.msg = 'crc 验证错误';
@@ -418,19 +477,18 @@ export class BleTool {
     const result = Global.result;
     const r = new FieldReader(frame, bytes);
     const crc = frame.slice(-4);
-    const stamp = <T extends FrameHead>(model: T): T => stampHead(model, msgId, crc);
     switch (msgId) {
       case 1: {
         const value = r.decimalDigit(5);
         result.keyModel ??= new ResultKeyModel();
-        stamp(result.keyModel).result = value;
+        stampHead(result.keyModel, msgId, crc).result = value;
         return;
       }
       case 2: {
         const sn = this.readSerial(r.digits(4, 24));
         const ver = r.decimalDigit(29);
         result.loginModel ??= new ResultLoginModel();
-        const model = stamp(result.loginModel);
+        const model = stampHead(result.loginModel, msgId, crc);
         model.sn = sn;
         model.ver = ver;
         return;
@@ -438,13 +496,13 @@ export class BleTool {
       case 3: {
         const value = r.decimal(4, 2);
         result.startModel ??= new ResultStartchargeModel();
-        stamp(result.startModel).result = value;
+        stampHead(result.startModel, msgId, crc).result = value;
         return;
       }
       case 4: {
         const value = r.decimal(4, 2);
         result.stopModel ??= new ResultStopchargeModel();
-        stamp(result.stopModel).result = value;
+        stampHead(result.stopModel, msgId, crc).result = value;
         return;
       }
       case 5: {
@@ -456,7 +514,7 @@ export class BleTool {
         const cost = String(r.uint16le(10));
         const temp = `${r.byte(12)}°C`;
         result.chargeModel ??= new ResultChargedataModel();
-        const model = stamp(result.chargeModel);
+        const model = stampHead(result.chargeModel, msgId, crc);
         model.flag = msgId;
         model.current = current;
         model.voltage = voltage;
@@ -473,7 +531,7 @@ export class BleTool {
         const chargeStatus = r.decimalDigit(7);
         const plugStatus = r.decimalDigit(9);
         result.statusModel ??= new ResultStatusModel();
-        const model = stamp(result.statusModel);
+        const model = stampHead(result.statusModel, msgId, crc);
         model.plugNum = plugNum;
         model.chargeStatus = chargeStatus;
         model.plugStatus = plugStatus;
@@ -489,7 +547,7 @@ export class BleTool {
         const number = BigInt(digits);
         if (number > MAX_INT64) throw new FieldError('parameter value out of range');
         result.configModel ??= new ResultConfigModel();
-        Object.assign(stamp(result.configModel), {
+        Object.assign(stampHead(result.configModel, msgId, crc), {
           cmd,
           result: value,
           paramType,
