@@ -48,9 +48,6 @@ function localTime(date = new Date()): string {
 const HEX_CODES = Array.from({ length: 512 }, (_, i) =>
   '0123456789abcdef'.charCodeAt(i & 1 ? (i >> 1) & 15 : i >> 5),
 );
-/** Reused lists of character codes by length, for the short notifications that come many times a second. */
-const CODE_LISTS: number[][] = [];
-const SHORT_NOTIFICATION = 64;
 /** Bytes per call of `String.fromCharCode`, well below the engines' limits on arguments. */
 const HEX_CHUNK = 4096;
 
@@ -59,11 +56,7 @@ export function toHexText(values: readonly number[]): string {
   let text = '';
   for (let start = 0; start < values.length; start += HEX_CHUNK) {
     const end = Math.min(values.length, start + HEX_CHUNK);
-    const length = (end - start) * 2;
-    const codes =
-      length <= SHORT_NOTIFICATION
-        ? (CODE_LISTS[length] ??= new Array<number>(length))
-        : new Array<number>(length);
+    const codes = new Array<number>((end - start) * 2);
     for (let i = start, j = 0; i < end; i++, j += 2) {
       const b = (values[i]! & 0xff) << 1;
       codes[j] = HEX_CODES[b]!;
