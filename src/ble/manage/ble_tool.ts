@@ -44,16 +44,21 @@ const DECIMAL_TEXT = /^[0-9]+$/;
 /** A field of a received frame that cannot be read; the frame then changes nothing. */
 class FieldError extends Error {}
 
+/** Reused buffer of the frame being parsed (one frame at a time, on the UI thread). */
+let frameBytes = new Uint8Array(64);
+
 /** Reads the payload of one received frame by digit positions, never into its check value. */
 class FieldReader {
-  private readonly end: number;
+  private frame = '';
+  private bytes: Uint8Array = frameBytes;
+  private end = 0;
 
-  /** `bytes`: the frame's bytes, already checked against its check value. */
-  constructor(
-    private readonly frame: string,
-    private readonly bytes: Uint8Array,
-  ) {
+  /** Points the reader at the next frame; `bytes`: its bytes, already checked against its check value. */
+  read(frame: string, bytes: Uint8Array): this {
+    this.frame = frame;
+    this.bytes = bytes;
     this.end = frame.length - 4;
+    return this;
   }
 
   /** Digit `pos` read as a decimal digit. */
@@ -96,6 +101,9 @@ class FieldReader {
     return this.frame.slice(pos, this.end);
   }
 }
+
+/** The one reader, pointed at each frame in turn (frames are parsed one at a time). */
+const fieldReader = new FieldReader();
 
 /** Value of each hexadecimal digit by character code; -1 for every other character. */
 const HEX_VALUE = new Int8Array(128).fill(-1);
@@ -163,9 +171,6 @@ function stampHead<T extends FrameHead>(model: T, msgId: number, crc: string): T
   model.crc = crc;
   return model;
 }
-
-/** Reused buffer of the frame being parsed (one frame at a time, on the UI thread). */
-let frameBytes = new Uint8Array(64);
 
 /**
  * The bytes before the check value when the last four digits are their CRC-16/XMODEM, else null.
@@ -251,15 +256,15 @@ function parseDecimal(text: string, what: string): number {
 
 /**
  * The decimal text of `raw / divisor` (10 or 100), always with a digit after the point
- * (2200 / 10 → "220.0", 5 / 100 → "0.05"), made from the integers: this runs on every charge-data frame.
+ * and its unit (2200 / 10 → "220.0", 5 / 100 → "0.05"), made from the integers: this runs on every charge-data frame.
  */
-function scaledText(raw: number, divisor: 10 | 100): string {
+function scaledText(raw: number, divisor: 10 | 100, unit: string): string {
   const whole = Math.floor(raw / divisor);
   const part = raw % divisor;
-  if (part === 0) return `${whole}.0`;
-  if (divisor === 10) return `${whole}.${part}`;
-  if (part < 10) return `${whole}.0${part}`;
-  return part % 10 === 0 ? `${whole}.${part / 10}` : `${whole}.${part}`;
+  if (part === 0) return `${whole}.0${unit}`;
+  if (divisor === 10) return `${whole}.${part}${unit}`;
+  if (part < 10) return `${whole}.0${part}${unit}`;
+  return part % 10 === 0 ? `${whole}.${part / 10}${unit}` : `${whole}.${part}${unit}`;
 }
 
 /**
@@ -475,7 +480,7 @@ export class BleTool {
   /** Reads every field first, so a frame that fails leaves its sub-model untouched. */
   private subParse(msgId: number, frame: string, bytes: Uint8Array): void {
     const result = Global.result;
-    const r = new FieldReader(frame, bytes);
+    const r = fieldReader.read(frame, bytes);
     const crc = frame.slice(-4);
     switch (msgId) {
       case 1: {
@@ -506,10 +511,10 @@ export class BleTool {
         return;
       }
       case 5: {
-        const current = `${scaledText(r.uint16le(0), 10)}A`;
-        const voltage = `${scaledText(r.uint16le(2), 10)}V`;
-        const power = `${scaledText(r.uint16le(4), 10)}kW`;
-        const energy = `${scaledText(r.uint16le(6), 100)}kWh`;
+        const current = scaledText(r.uint16le(0), 10, 'A');
+        const voltage = scaledText(r.uint16le(2), 10, 'V');
+        const power = scaledText(r.uint16le(4), 10, 'kW');
+        const energy = scaledText(r.uint16le(6), 100, 'kWh');
         const time = durationText(r.uint16le(8));
         const cost = String(r.uint16le(10));
         const temp = `${r.byte(12)}°C`;
