@@ -68,11 +68,15 @@ class FieldReader {
 
   /** `count` digits from `pos` read as one decimal number. */
   decimal(pos: number, count: number): number {
-    const text = this.digits(pos, count);
+    this.within(pos, count);
+    // read in place: cutting the digits out would make a text for every field of every frame
+    const frame = this.frame;
     let value = 0;
     for (let i = 0; i < count; i++) {
-      const digit = text.charCodeAt(i) - 48;
-      if (digit < 0 || digit > 9) throw new FieldError(`digit ${pos}: "${text}" is not decimal`);
+      const digit = frame.charCodeAt(pos + i) - 48;
+      if (digit < 0 || digit > 9) {
+        throw new FieldError(`digit ${pos}: "${this.digits(pos, count)}" is not decimal`);
+      }
       value = value * 10 + digit;
     }
     return value;
@@ -91,8 +95,12 @@ class FieldReader {
   }
 
   digits(pos: number, count: number): string {
-    if (pos < 4 || pos + count > this.end) throw new FieldError(`frame too short for digits ${pos}+${count}`);
+    this.within(pos, count);
     return this.frame.slice(pos, pos + count);
+  }
+
+  private within(pos: number, count: number): void {
+    if (pos < 4 || pos + count > this.end) throw new FieldError(`frame too short for digits ${pos}+${count}`);
   }
 
   /** Every payload digit from `pos` up to the check value. */

@@ -342,8 +342,12 @@ export class BleProvider extends GlobalProvider {
   }
 
   private readonly _onFrame = (frame: string, code: number): void => {
-    if (this.recentFrames.length >= RECENT_FRAMES) this.recentFrames.shift();
-    this.recentFrames.push(frame);
+    const frames = this.recentFrames;
+    // moved up in place: a shift would reshape the list on every notification
+    if (frames.length >= RECENT_FRAMES) {
+      for (let i = 1; i < frames.length; i++) frames[i - 1] = frames[i]!;
+      frames[frames.length - 1] = frame;
+    } else frames.push(frame);
     this._post(code);
     if (code === LOGIN_MSG_ID && this._loginRepeated()) this.bleAskTime(1, 2);
   };
