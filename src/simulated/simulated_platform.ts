@@ -1,12 +1,24 @@
 import { DeferredBleCentral } from '../platform/ble_central';
 import type { Platform } from '../platform/platform';
+import type { DevPageName } from './dev_pages';
 import { SimulatedUrlLauncher } from './simulated_launcher';
+
+declare global {
+  interface Window {
+    /** Opens a network page for `mobile` signed in (browser tests and benchmark only). */
+    __kaldoOpen?: (name: DevPageName, mobile?: string) => Promise<void>;
+  }
+}
 
 /**
  * The stand-ins for hardware and outside apps that the development run, the browser tests and the
  * benchmark build use. Each loads its code on first use, so none of it weighs on start-up.
  */
 export function simulatedPlatform(): Partial<Platform> {
+  if (typeof window !== 'undefined') {
+    window.__kaldoOpen = (name, mobile = '13800000001') =>
+      import('./dev_pages').then((m) => m.openDevPage(name, mobile));
+  }
   return {
     bleCentral: new DeferredBleCentral(() =>
       import('./browser_simulation').then((m) => m.installBrowserSimulation()),

@@ -52,6 +52,8 @@ export class StandInWorld {
   readonly faults: Fault[] = [];
   /** Mobile numbers an SMS code was sent to, in order. */
   readonly smsSent: string[] = [];
+  /** What an area keeps of its own in this world, by the area's key; emptied with the world. */
+  readonly areaState = new Map<string, unknown>();
 
   constructor(private readonly now: () => number) {}
 
@@ -105,5 +107,12 @@ export class StandInWorld {
     this.orders.clear();
     this.faults.length = 0;
     this.smsSent.length = 0;
+    this.areaState.clear();
+  }
+
+  /** The state area `key` keeps in this world, made by `create` on first use. */
+  stateOf<T>(key: string, create: () => T): T {
+    if (!this.areaState.has(key)) this.areaState.set(key, create());
+    return this.areaState.get(key) as T;
   }
 }

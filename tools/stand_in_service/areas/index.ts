@@ -1,5 +1,7 @@
 import type { Router } from '../router.ts';
 import { accountRoutes } from './account.ts';
+import { cardRoutes } from './cards.ts';
+import { historyRoutes } from './history.ts';
 import { orderRoutes } from './orders.ts';
 import { stationRoutes } from './stations.ts';
 import { versionRoutes } from './version.ts';
@@ -11,5 +13,7 @@ export const AREAS: ReadonlyArray<(router: Router) => void> = [
   stationRoutes,
   orderRoutes,
   walletRoutes,
+  historyRoutes,
+  cardRoutes,
   versionRoutes,
 ];

@@ -38,10 +38,6 @@ export function orderRoutes(router: Router): void {
       withUser(() => ok({ orderId: 2001, orderCode: 'EB2001', plugged: true })),
     )
     .post(
-      '/api/app/order/expenses/list',
-      withUser(() => ok({ content: [] })),
-    )
-    .post(
       '/api/app/order/expenses/clearing',
       withUser(() => ok({ paid: true })),
     )

@@ -1,18 +1,7 @@
-import { ok, type Router, refused, withUser } from '../router.ts';
+import { ok, type Router, withUser } from '../router.ts';
 
-/** Balance records, charging cards, payments and the refund. */
+/** Payments and the refund. */
 export function walletRoutes(router: Router): void {
-  router
-    .post(
-      '/api/app/user/{token}/balanceRecord',
-      withUser(() => ok({ content: [] })),
-    )
-    .post(
-      '/api/app/user/{token}/userCards',
-      withUser(() => ok({ content: [] })),
-    )
-    .post('/api/app/user/{token}/bindIc', withUser(cardCall))
-    .post('/api/app/user/{token}/unbindIc', withUser(cardCall));
   for (const path of ['/api/app/wx/pay', '/api/app/wx/pay/ic']) {
     router.post(
       path,
@@ -39,8 +28,4 @@ export function walletRoutes(router: Router): void {
     '/api/app/wx/refund',
     withUser(() => ok()),
   );
-}
-
-function cardCall({ form }: { form: Map<string, string> }) {
-  return form.get('cardNum') ? ok() : refused(1600, '卡号不存在');
 }
