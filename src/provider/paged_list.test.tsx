@@ -48,8 +48,10 @@ afterEach(() => {
 });
 
 /** Resolves when `provider` is not loading (its request answered, however). */
-const settled = (provider: { list: { loading: boolean } }) =>
-  vi.waitFor(() => expect(provider.list.loading).toBe(false));
+const settled = async (provider: { ready: Promise<void>; list: { loading: boolean } }) => {
+  await provider.ready;
+  await vi.waitFor(() => expect(provider.list.loading).toBe(false));
+};
 
 /** A history of `count` orders for the signed-in user, numbered 0… in list order. */
 function orders(count: number) {
@@ -80,6 +82,7 @@ describe('the charging history: paging', () => {
   it('reaching the end while a page loads sends nothing and keeps the page number', async () => {
     service.world.faults.push({ path: LIST, delayMs: 150, times: 1 });
     const provider = new RechargingListProvider(route);
+    await Promise.resolve();
     expect(provider.loading).toBe(true);
     await provider.getExpensesList();
     expect(provider.page).toBe(0);
@@ -125,6 +128,7 @@ describe('the charging history: paging', () => {
   it('a late answer of the old tab is dropped and leaves the new tab loading', async () => {
     service.world.faults.push({ path: LIST, delayMs: 200, times: 1 });
     const provider = new RechargingListProvider(route);
+    await vi.waitFor(() => expect(listCalls()).toHaveLength(1));
     service.world.faults.push({ path: LIST, delayMs: 400, times: 1 });
     provider.changeTab(1);
     expect(provider.expenseList).toEqual([]);

@@ -46,13 +46,16 @@ export class CardProvider extends ChangeNotifier {
   showCardList = false;
   checkedIndex = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Settles when the first load has ended. */
+  readonly ready: Promise<void>;
 
   constructor(
     readonly context: Route | null,
     private readonly views: CardPageViews,
   ) {
     super();
-    void this._getCardList();
+    // after the page's first render: the request's loading indicator must not update views while it renders
+    this.ready = Promise.resolve().then(() => this._getCardList());
   }
 
   /** The current card, or none while no card is bound. */

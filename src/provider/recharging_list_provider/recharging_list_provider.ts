@@ -43,12 +43,15 @@ export class RechargingListProvider extends ChangeNotifier {
   tabIndex = 0;
   readonly pageSize = PAGE_SIZE;
   readonly list: PagedList<ExpenseModel>;
+  /** Settles when the first page has been answered. */
+  readonly ready: Promise<void>;
 
   constructor(readonly context: Route | null) {
     super();
     this.list = new PagedList((page) => this.requestPage(page, this.tabIndex));
     this.list.addListener(() => this.notifyListeners());
-    void this.getExpensesList();
+    // after the page's first render: the request's loading indicator must not update views while it renders
+    this.ready = Promise.resolve().then(() => this.getExpensesList());
   }
 
   get expenseList(): readonly ExpenseModel[] {

@@ -20,11 +20,14 @@ function readRecord(value: unknown): BalanceRecordModel {
 export class WalletListProvider extends ChangeNotifier {
   readonly pageSize = PAGE_SIZE;
   readonly list = new PagedList((page) => this.requestPage(page));
+  /** Settles when the first page has been answered. */
+  readonly ready: Promise<void>;
 
   constructor() {
     super();
     this.list.addListener(() => this.notifyListeners());
-    void this.getBalanceRecord();
+    // after the page's first render: the request's loading indicator must not update views while it renders
+    this.ready = Promise.resolve().then(() => this.getBalanceRecord());
   }
 
   get records(): readonly BalanceRecordModel[] {

@@ -43,7 +43,7 @@ export function cardBalance(world: StandInWorld, cardNum: string): number {
   const set = cardsOf(world).balances.get(cardNum);
   if (set !== undefined) return set;
   let sum = 0;
-  for (const digit of cardNum) sum = (sum * 31 + Number(digit)) % 20_000;
+  for (const digit of cardNum) sum = (sum * 7919 + Number(digit) * 131) % 20_000;
   return sum;
 }
 
