@@ -30,6 +30,8 @@ export class PagedList<T> extends ChangeNotifier {
   refreshing = false;
   /** The items loaded, in the order of the pages; a new array whenever it changes. */
   items: readonly T[] = [];
+  /** The same items by page as they came (pages without items left out); a page's array never changes. */
+  pages: ReadonlyArray<readonly T[]> = [];
   /** Counts the starts; an answer of an older one is not for this list. */
   private generation = 0;
 
@@ -50,7 +52,10 @@ export class PagedList<T> extends ChangeNotifier {
     if (result !== null) {
       this.page = page + 1;
       if (result.end) this.hasMore = false;
-      if (result.items.length > 0) this.items = [...this.items, ...result.items];
+      if (result.items.length > 0) {
+        this.items = [...this.items, ...result.items];
+        this.pages = [...this.pages, result.items];
+      }
     }
     this.notifyListeners();
   }
@@ -65,6 +70,7 @@ export class PagedList<T> extends ChangeNotifier {
     if (options.loader) this.loader = options.loader;
     if (options.clear) {
       this.items = [];
+      this.pages = [];
       this.page = 0;
       this.hasMore = true;
       this.loading = false;
@@ -81,6 +87,7 @@ export class PagedList<T> extends ChangeNotifier {
     this.refreshing = false;
     if (result !== null) {
       this.items = result.items;
+      this.pages = result.items.length > 0 ? [result.items] : [];
       this.page = 1;
       this.hasMore = !result.end;
     }

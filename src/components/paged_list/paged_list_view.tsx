@@ -1,4 +1,4 @@
-import { type HTMLAttributes, type ReactNode, useEffect, useRef } from 'react';
+import { type HTMLAttributes, memo, type ReactNode, useEffect, useRef } from 'react';
 import noData from '../../assets/images/no_data.svg';
 import { useNotifier } from '../../common/use_notifier';
 import type { PagedList } from '../../provider/paged_list';
@@ -8,7 +8,7 @@ import './paged_list.css';
 
 export interface PagedListViewProps<T> {
   list: PagedList<T>;
-  /** One row; memoised by the caller, so that a new page draws only its own rows. */
+  /** One row, given its index in the whole list; a stable function (a new one draws every row again). */
   row: (item: T, index: number) => ReactNode;
   /** Pull to refresh; the refresher closes when it settles. */
   onRefresh: () => Promise<void>;
@@ -35,6 +35,17 @@ function useCompletingEvent(
     return () => target.removeEventListener(event, listener);
   }, [element, event, run]);
 }
+
+interface BlockProps {
+  items: readonly unknown[];
+  first: number;
+  row: (item: never, index: number) => ReactNode;
+}
+
+/** The rows of one page: drawn once, so that a new page costs its own rows and not the whole list's. */
+const PageBlock = memo(function PageBlock({ items, first, row }: BlockProps) {
+  return <>{items.map((item, index) => row(item as never, first + index))}</>;
+});
 
 /**
  * A list loaded page by page, with the platform's own gestures: Ionic's refresher (pull to refresh)
@@ -72,7 +83,7 @@ export function PagedListView<T>({
         </div>
       ) : (
         <div {...bodyProps} className="paged-list-rows">
-          {list.items.map(row)}
+          {blocks(list.pages, row)}
         </div>
       )}
       <ion-infinite-scroll ref={infinite} threshold="120px" disabled={empty || !list.hasMore}>
@@ -80,4 +91,19 @@ export function PagedListView<T>({
       </ion-infinite-scroll>
     </>
   );
+}
+
+function blocks<T>(
+  pages: ReadonlyArray<readonly T[]>,
+  row: (item: T, index: number) => ReactNode,
+): ReactNode[] {
+  let first = 0;
+  return pages.map((items, index) => {
+    const block = (
+      // biome-ignore lint/suspicious/noArrayIndexKey: pages are only appended, or replaced all together
+      <PageBlock key={index} items={items} first={first} row={row as BlockProps['row']} />
+    );
+    first += items.length;
+    return block;
+  });
 }
