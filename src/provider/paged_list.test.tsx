@@ -12,7 +12,7 @@ import {
   RechargingListProvider,
   readListOrder,
 } from './recharging_list_provider/recharging_list_provider';
-import { WalletListProvider, yuanText } from './wallet_list_provider/wallet_list_provider';
+import { balanceChangeText, WalletListProvider } from './wallet_list_provider/wallet_list_provider';
 
 const service = new StandInService();
 const MOBILE = '13900005555';
@@ -285,6 +285,6 @@ describe('the wallet history', () => {
     [0.1 + 0.2, '0.30'],
     [null, '--'],
   ])('a change of %s shows %s', (value, text) => {
-    expect(yuanText(value)).toBe(text);
+    expect(balanceChangeText(value)).toBe(text);
   });
 });

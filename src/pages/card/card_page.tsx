@@ -4,9 +4,9 @@ import { appNavigator } from '../../common/navigator';
 import { useRoute } from '../../common/route_context';
 import { useNotifier, useProvider } from '../../common/use_notifier';
 import { NetworkPage } from '../../components/network_page/network_page';
-import type { CardModel } from '../../model/card_model';
 import { type CardPageViews, CardProvider } from '../../provider/card_provider/card_provider';
 import { CardAddCreditPage } from '../card_add_credit/card_add_credit_page';
+import { CardBalance } from './card_balance';
 import { ArrowIcon, CheckedIcon, InputIcon, ScanIcon, TopUpIcon, UnbindIcon } from './card_icons';
 import { InputCardDialog } from './input_card_dialog';
 import './card_page.css';
@@ -24,19 +24,10 @@ const views: CardPageViews = {
     return text;
   },
   inputNumber: () => appNavigator.showDialog<string>(<InputCardDialog />, { label: '添加卡片' }),
-  addCredit: (card) => <CardAddCreditPage card={card} />,
+  addCredit: (card, onPaidAfterClose) => (
+    <CardAddCreditPage card={card} onPaidAfterClose={onPaidAfterClose} />
+  ),
 };
-
-/** The balance of a card, "--" when the service sent none. */
-export function CardBalance({ card }: { card: CardModel }) {
-  return (
-    <div className="card-balance">
-      <span className="card-balance-badge">卡余额</span>
-      <span className="card-balance-value">{card.balance ?? '--'}</span>
-      <span className="card-balance-unit">元</span>
-    </div>
-  );
-}
 
 function MenuRow({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
   return (

@@ -26,8 +26,8 @@ export interface CardPageViews {
   scan(): Promise<string | null>;
   /** The number dialog: the text as typed, or nothing when it was dismissed. */
   inputNumber(): Promise<string | null | undefined>;
-  /** The top-up page of `card`. */
-  addCredit(card: CardModel): ReactElement;
+  /** The top-up page of `card`; `onPaidAfterClose` runs for a payment made after the page has closed. */
+  addCredit(card: CardModel, onPaidAfterClose: () => void): ReactElement;
 }
 
 /**
@@ -100,7 +100,11 @@ export class CardProvider extends ChangeNotifier {
   toAddCredit(): Promise<void> {
     const card = this.currentCard;
     if (!card) return Promise.resolve();
-    return this.navigatorTo(this.views.addCredit(card));
+    return this.navigatorTo(
+      this.views.addCredit(card, () => {
+        if (!this.disposed) void this._getCardList();
+      }),
+    );
   }
 
   sohwList(): void {
