@@ -1,7 +1,21 @@
 import { DeferredBleCentral } from '../platform/ble_central';
+import type { MapService } from '../platform/map_view';
+import { CapacitorPermissions } from '../platform/permissions';
 import type { Platform } from '../platform/platform';
 import type { DevPageName } from './dev_pages';
 import { SimulatedUrlLauncher } from './simulated_launcher';
+import { SimulatedLocation, SimulatedLocationPermissions } from './simulated_location';
+
+/** The simulated map, whose code loads with the first map. */
+function deferredMap(): MapService {
+  let service: Promise<MapService> | null = null;
+  return {
+    create(container, options, events) {
+      service ??= import('./simulated_map').then((m) => new m.SimulatedMapService());
+      return service.then((map) => map.create(container, options, events));
+    },
+  };
+}
 
 declare global {
   interface Window {
@@ -19,7 +33,11 @@ export function simulatedPlatform(): Partial<Platform> {
     window.__kaldoOpen = (name, mobile = '13800000001') =>
       import('./dev_pages').then((m) => m.openDevPage(name, mobile));
   }
+  const location = new SimulatedLocation();
   return {
+    map: deferredMap(),
+    location,
+    permissions: new SimulatedLocationPermissions(location, () => new CapacitorPermissions()),
     bleCentral: new DeferredBleCentral(() =>
       import('./browser_simulation').then((m) => m.installBrowserSimulation()),
     ),

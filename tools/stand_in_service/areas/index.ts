@@ -3,6 +3,7 @@ import { accountRoutes } from './account.ts';
 import { cardRoutes } from './cards.ts';
 import { historyRoutes } from './history.ts';
 import { orderRoutes } from './orders.ts';
+import { pageRoutes } from './pages.ts';
 import { stationRoutes } from './stations.ts';
 import { versionRoutes } from './version.ts';
 import { walletRoutes } from './wallet.ts';
@@ -16,4 +17,5 @@ export const AREAS: ReadonlyArray<(router: Router) => void> = [
   historyRoutes,
   cardRoutes,
   versionRoutes,
+  pageRoutes,
 ];
