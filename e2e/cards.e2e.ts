@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { openDevPage } from './support/dev_pages';
 import { StandIn } from './support/stand_in';
 
 const MOBILE = '13800000001';
@@ -9,7 +10,7 @@ const SECOND = `88${MOBILE.slice(-8)}0002`;
 async function openCards(page: Page, baseURL: string) {
   const standIn = await StandIn.attach(page, baseURL);
   await page.goto('/?entry=1');
-  await page.evaluate(() => window.__kaldoOpen!('card'));
+  await openDevPage(page, 'card');
   await expect(page.getByTestId('card-face')).toContainText(FIRST);
   return standIn;
 }
@@ -56,7 +57,7 @@ test.describe('the charging cards', () => {
     const standIn = await StandIn.attach(page, baseURL!);
     await standIn.answer('/api/app/user/{token}/userCards', { success: true, content: [] }, 1);
     await page.goto('/?entry=1');
-    await page.evaluate(() => window.__kaldoOpen!('card'));
+    await openDevPage(page, 'card');
     await expect(page.getByTestId('card-face')).toHaveText('未绑定IC卡');
     await expect(page.getByRole('button', { name: '余额充值' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: '解绑' })).toHaveCount(0);

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { openDevPage } from './support/dev_pages';
 import { StandIn } from './support/stand_in';
 
 const LIST = '/api/app/order/expenses/list';
@@ -8,7 +9,7 @@ const RECORDS = '/api/app/user/{token}/balanceRecord';
 async function open(page: Page, baseURL: string, name: 'rechargingList' | 'walletList') {
   const standIn = await StandIn.attach(page, baseURL);
   await page.goto('/?entry=1');
-  await page.evaluate((pageName) => window.__kaldoOpen!(pageName), name);
+  await openDevPage(page, name);
   return standIn;
 }
 
@@ -82,7 +83,7 @@ test.describe('the charging history', () => {
     const standIn = await StandIn.attach(page, baseURL!);
     await standIn.answer(LIST, { success: true, content: [] }, 1);
     await page.goto('/?entry=1');
-    await page.evaluate(() => window.__kaldoOpen!('rechargingList'));
+    await openDevPage(page, 'rechargingList');
     await expect(page.getByText('没有记录')).toBeVisible();
 
     await pullDown(page, page.getByTestId('recharging-list'));
