@@ -54,9 +54,9 @@ export async function historyScrollFigure(
   });
   try {
     await context.route('**/Manage/**', async (route) => {
-      const request = route.request();
-      const path = new URL(request.url()).pathname.replace(/^\/Manage/, '');
-      const response = await route.fetch({ url: `${service.baseUrl}${path}` });
+      const address = new URL(route.request().url());
+      const path = address.pathname.replace(/^\/Manage/, '');
+      const response = await route.fetch({ url: `${service.baseUrl}${path}${address.search}` });
       await route.fulfill({ response });
     });
     const page = await context.newPage();
