@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { openDevPage } from './support/dev_pages';
+import { openNetwork, signInToHome } from './support/network';
 import { StandIn } from './support/stand_in';
 
 const LIST = '/api/app/order/expenses/list';
@@ -50,8 +51,14 @@ const pagesAsked = async (standIn: StandIn, path: string) =>
   (await standIn.calls(path)).map((call) => Object.fromEntries(call.form).page);
 
 test.describe('the charging history', () => {
-  test('pages on as the list scrolls, changes tab and opens a bill', async ({ page, baseURL }) => {
-    const standIn = await open(page, baseURL!, 'rechargingList');
+  test('from the drawer: pages on as the list scrolls, changes tab and opens a bill', async ({
+    page,
+    baseURL,
+  }) => {
+    const standIn = await openNetwork(page, baseURL!);
+    await signInToHome(page);
+    await page.locator('.index-bottom-bar').getByRole('button', { name: '我的' }).click();
+    await page.locator('ion-menu.home-drawer').getByRole('button', { name: '充电记录' }).click();
     const cards = page.locator('.recharging-card');
     await expect(cards).toHaveCount(10);
     await expect(page.locator('.recharging-tab-selected')).toHaveText('全部');
@@ -70,9 +77,16 @@ test.describe('the charging history', () => {
     expect(Object.fromEntries(last.form)).toMatchObject({ page: '0', stationType: '2' });
     await expect(cards.first()).toContainText('电桩编号：6');
 
+    const number = (await cards.nth(2).locator('.recharging-card-number').innerText()).replace(
+      '订单编号：',
+      '',
+    );
     await cards.nth(2).click();
-    await expect(page.getByTestId('recharging-info-page')).toBeVisible();
-    await page.getByRole('button', { name: '返回' }).last().click();
+    const bill = page.locator('.recharging-info-page');
+    await expect(bill).toBeVisible();
+    await expect(bill).toContainText(number.trim());
+    await bill.getByRole('button', { name: '返回' }).click();
+    await expect(bill).toHaveCount(0);
     await expect(cards).toHaveCount(10);
   });
 

@@ -12,8 +12,3 @@ export class ErrorModel extends jsonModel('ErrorModel', {
 
 export const _$ErrorModelFromJson = (json: JsonObject): ErrorModel => ErrorModel.fromJson(json);
 export const _$ErrorModelToJson = (instance: ErrorModel): JsonObject => instance.toJson();
-
-/** The text for the user of a refused answer; empty when the answer carries none that reads. */
-export function errorMsgOf(answer: JsonObject): string {
-  return typeof answer.errorMsg === 'string' ? answer.errorMsg : '';
-}

@@ -1,8 +1,8 @@
 import { DeferredBleCentral } from '../platform/ble_central';
 import type { MapService } from '../platform/map_view';
-import { CapacitorPermissions } from '../platform/permissions';
 import type { Platform } from '../platform/platform';
 import type { DevPageName } from './dev_pages';
+import { SimulatedPermissions, SimulatedQrScanner } from './simulated_camera';
 import { SimulatedUrlLauncher } from './simulated_launcher';
 import { SimulatedLocation, SimulatedLocationPermissions } from './simulated_location';
 
@@ -34,13 +34,20 @@ export function simulatedPlatform(): Partial<Platform> {
       import('./dev_pages').then((m) => m.openDevPage(name, mobile));
   }
   const location = new SimulatedLocation();
+  // the camera counts as granted on a computer without one; the location is the simulation's
+  const camera = new SimulatedPermissions();
   return {
     map: deferredMap(),
+    placeSearch: {
+      search: (query) =>
+        import('./simulated_place_search').then((m) => new m.SimulatedPlaceSearch().search(query)),
+    },
     location,
-    permissions: new SimulatedLocationPermissions(location, () => new CapacitorPermissions()),
+    permissions: new SimulatedLocationPermissions(location, () => camera),
     bleCentral: new DeferredBleCentral(() =>
       import('./browser_simulation').then((m) => m.installBrowserSimulation()),
     ),
     urlLauncher: new SimulatedUrlLauncher(),
+    qrScanner: new SimulatedQrScanner(),
   };
 }

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { ScanPage } from '../../ble/page/scan_page';
 import { appNavigator } from '../../common/navigator';
 import { useRoute } from '../../common/route_context';
 import { useNotifier, useProvider } from '../../common/use_notifier';
 import { NetworkPage } from '../../components/network_page/network_page';
+import { QrScanPage } from '../../components/qr_scan/qr_scan_page';
+import type { QrScanResult } from '../../platform/qr_scanner';
 import { type CardPageViews, CardProvider } from '../../provider/card_provider/card_provider';
 import { CardAddCreditPage } from '../card_add_credit/card_add_credit_page';
 import { CardBalance } from './card_balance';
@@ -12,17 +13,7 @@ import { InputCardDialog } from './input_card_dialog';
 import './card_page.css';
 
 const views: CardPageViews = {
-  scan: async () => {
-    let text: string | null = null;
-    await appNavigator.push(
-      <ScanPage
-        scanCallBack={(scanned) => {
-          text = scanned;
-        }}
-      />,
-    );
-    return text;
-  },
+  scan: () => appNavigator.push<QrScanResult>(<QrScanPage />),
   inputNumber: () => appNavigator.showDialog<string>(<InputCardDialog />, { label: '添加卡片' }),
   addCredit: (card, onPaidAfterClose) => (
     <CardAddCreditPage card={card} onPaidAfterClose={onPaidAfterClose} />

@@ -6,6 +6,7 @@ import { Global } from '../../common/global';
 import { appNavigator, Route } from '../../common/navigator';
 import { FakePermissions } from '../../platform/permissions_fake';
 import { setPlatform } from '../../platform/platform';
+import type { QrScanResult } from '../../platform/qr_scanner';
 import { toastQueueOf } from '../../utils/toast_queue';
 import { type CardPageViews, CardProvider, RELOAD_DELAY_MS, readCard } from './card_provider';
 
@@ -17,13 +18,13 @@ let route: Route;
 let permissions: FakePermissions;
 
 /** The views the page hands in, answering as a test says. */
-function views(answers: { scan?: string | null; typed?: string | null } = {}): CardPageViews & {
+function views(answers: { scan?: QrScanResult; typed?: string | null } = {}): CardPageViews & {
   opened: string[];
 } {
   const opened: string[] = [];
   return {
     opened,
-    scan: async () => answers.scan ?? null,
+    scan: async () => answers.scan,
     inputNumber: async () => answers.typed,
     addCredit: (card) => {
       opened.push(card.cardNum ?? '');
@@ -32,6 +33,7 @@ function views(answers: { scan?: string | null; typed?: string | null } = {}): C
   };
 }
 
+const barcode = (rawContent: string): QrScanResult => ({ type: 'barcode', rawContent });
 const sent = (suffix: string) =>
   service.requests.filter((r) => r.path.endsWith(suffix)).map((r) => new Map(r.form).get('cardNum'));
 const toast = () => toastQueueOf(route).current;
@@ -138,7 +140,7 @@ describe('the card list', () => {
 
 describe('binding', () => {
   it.each([
-    ['scan', { scan: '3000400050006000' }, 'scanQRCode'],
+    ['scan', { scan: barcode('3000400050006000') }, 'scanQRCode'],
     ['number', { typed: '3000400050006000' }, 'inputNum'],
   ] as const)('by %s: sent whole, success toast, the list reloads 2 s later', async (_n, answers, action) => {
     const provider = await loaded(new CardProvider(route, views(answers)));
@@ -179,20 +181,30 @@ describe('binding', () => {
 
   it('a charger code is not parsed, spaces are sent as typed; a cancelled scan or empty text sends nothing', async () => {
     const charger = 'https://x.example/start/20000001/1';
-    await loaded(new CardProvider(route, views({ scan: charger }))).then((p) => p.scanQRCode());
+    await loaded(new CardProvider(route, views({ scan: barcode(charger) }))).then((p) => p.scanQRCode());
     await new CardProvider(route, views({ typed: '   ' })).inputNum();
     expect(sent('/bindIc')).toEqual([charger, '   ']);
-    await new CardProvider(route, views({ scan: null })).scanQRCode();
+    await new CardProvider(route, views({ scan: { type: 'cancelled' } })).scanQRCode();
+    await new CardProvider(route, views({ scan: { type: 'denied' } })).scanQRCode();
     await new CardProvider(route, views({ typed: '' })).inputNum();
     expect(sent('/bindIc')).toHaveLength(2);
-    await new CardProvider(route, views({ scan: '' })).scanQRCode();
+    await new CardProvider(route, views({ scan: { type: 'error', message: '相机无法打开' } })).scanQRCode();
+    expect(overlay.modals.at(-1)).toMatchObject({
+      message: '相机无法打开',
+      title: '提示',
+      showCancel: false,
+    });
+    await new CardProvider(route, views({ scan: barcode('') })).scanQRCode();
     expect(overlay.modals.at(-1)).toMatchObject({ message: '请输入卡号', title: '提示', showCancel: false });
   });
 
   it('without the camera permission: the modal and no scan', async () => {
     permissions.answers.camera = false;
     let scans = 0;
-    const provider = new CardProvider(route, { ...views(), scan: async () => String(++scans) });
+    const provider = new CardProvider(route, {
+      ...views(),
+      scan: async () => barcode(String(++scans)),
+    });
     await provider.scanQRCode();
     expect(scans).toBe(0);
     expect(overlay.modals.at(-1)).toMatchObject({

@@ -2,11 +2,13 @@ import type { ReactElement } from 'react';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { appNavigator, type Route } from '../../common/navigator';
 import { CardModel } from '../../model/card_model';
-import { errorMsgOf } from '../../model/error_model';
+import { errorCodeOf, errorMsgOf } from '../../model/error_text';
 import type { JsonObject } from '../../model/json_model';
+import type { QrScanResult } from '../../platform/qr_scanner';
 import { CommonRequest } from '../../request/common_request';
 import { debugPrint } from '../../utils/logger';
 import { ToastType, Utils } from '../../utils/utils';
+import { scannedText } from '../index_provider/charge_start';
 import { asObject, readEach } from '../paged_list';
 
 /** The delay before the list is loaded again after a binding or an unbinding. */
@@ -22,8 +24,8 @@ const BIND_ERRORS: Record<number, string> = {
 
 /** What the card page hands its state: the views it opens (a provider never imports one). */
 export interface CardPageViews {
-  /** The camera scan: the whole text of the first code, or null when the user closed the scanner. */
-  scan(): Promise<string | null>;
+  /** The camera scan: the scanner page's result (none when it closed without one). */
+  scan(): Promise<QrScanResult | undefined>;
   /** The number dialog: the text as typed, or nothing when it was dismissed. */
   inputNumber(): Promise<string | null | undefined>;
   /** The top-up page of `card`; `onPaidAfterClose` runs for a payment made after the page has closed. */
@@ -124,14 +126,16 @@ export class CardProvider extends ChangeNotifier {
       Utils.showModal('请在设置中打开相机权限，进行扫码', { title: '提示', showCancel: false });
       return;
     }
-    let text: string | null;
+    let result: QrScanResult | undefined;
     try {
-      text = await this.views.scan();
+      result = await this.views.scan();
     } catch (error) {
       debugPrint(`扫码错误：${String(error)}`);
       return;
     }
-    if (text === null || this.disposed) return;
+    if (this.disposed) return;
+    const text = scannedText(result);
+    if (text === null) return;
     await this.bindIC(text);
   }
 
@@ -152,8 +156,8 @@ export class CardProvider extends ChangeNotifier {
       this.toast('绑定IC卡成功', ToastType.success);
       this.reloadLater();
     } else {
-      const code = typeof answer.errorCode === 'number' ? answer.errorCode : NaN;
-      this.toast(BIND_ERRORS[code] ?? 'IC卡绑定失败', ToastType.error);
+      const code = errorCodeOf(answer);
+      this.toast((code !== null ? BIND_ERRORS[code] : undefined) ?? 'IC卡绑定失败', ToastType.error);
     }
   }
 

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../common/change_notifier';
 import type { Route } from '../../common/navigator';
-import { errorMsgOf } from '../../model/error_model';
+import { errorMsgOf } from '../../model/error_text';
 import { ExpenseModel } from '../../model/expense_model';
 import type { JsonObject } from '../../model/json_model';
 import { CommonRequest } from '../../request/common_request';

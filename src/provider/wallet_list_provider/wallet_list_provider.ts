@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../common/change_notifier';
 import { BalanceRecordModel } from '../../model/balance_record_model';
-import { errorMsgOf } from '../../model/error_model';
+import { errorMsgOf } from '../../model/error_text';
 import { CommonRequest } from '../../request/common_request';
 import { Utils } from '../../utils/utils';
 import { asObject, PagedList, type PageResult, pageOf, readEach } from '../paged_list';

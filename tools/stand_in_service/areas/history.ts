@@ -97,6 +97,38 @@ export function historyOf(world: StandInWorld, mobile: string): StandInHistory {
   return history;
 }
 
+/** Hundredths as the order answer writes amounts: "12.30元", "8.50度". */
+const unitText = (hundredths: number, unit: string) => `${(hundredths / 100).toFixed(2)}${unit}`;
+
+/**
+ * The bill of a finished order of the histories in `world` (any user's: the bill's call carries no
+ * token), as the answer for one order sends it: amounts and energy as texts with their unit.
+ */
+export function pastOrderBill(world: StandInWorld, orderId: number): Record<string, unknown> | undefined {
+  const all = world.stateOf('history', () => new Map<string, StandInHistory>());
+  let order = [...all.values()].flatMap((history) => history.orders).find((item) => item.id === orderId);
+  const index = orderId - makeOrder(0).id;
+  if (!order && all.size === 0 && Number.isInteger(index) && index >= 0 && index < DEFAULT_ORDER_COUNT) {
+    order = makeOrder(index);
+  }
+  if (!order) return undefined;
+  const amount = (key: string) => unitText(Number(order[key] ?? 0), '元');
+  return {
+    ...order,
+    orderStatusText: '已结束',
+    chargeTime: `${order.chargeTimeLen}分钟`,
+    totalTime: `${order.chargeTimeLen}分钟`,
+    elecFeeModel: '电费1.00元/度，服务费0.50元/度',
+    closeTypeText: '用户主动停止',
+    chargeEnergy: unitText(Number(order.chargeEnergy), '度'),
+    chargeCost: amount('chargeCost'),
+    serviceFee: amount('serviceFee'),
+    allCost: amount('allCost'),
+    finalCost: amount('finalCost'),
+    promotionFee: amount('promotionFee'),
+  };
+}
+
 /** The page `page` (from 0) of `size` items, or a refusal when the numbers do not read. */
 function pageOf<T>(items: readonly T[], form: Map<string, string>) {
   const page = Number(form.get('page'));
