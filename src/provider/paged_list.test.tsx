@@ -21,12 +21,19 @@ const RECORDS = /\/balanceRecord$/;
 let overlay: ReturnType<typeof watchOverlay>;
 let route: Route;
 
+/** This test's calls (an earlier test's late calls carry its own token). */
+const ours = () => {
+  const token = Global.userToken?.token ?? '';
+  return service.requests.filter(
+    (request) => request.path.includes(`/${token}/`) || new Map(request.form).get('token') === token,
+  );
+};
 const listCalls = () =>
-  service.requests
+  ours()
     .filter((request) => request.path === LIST)
     .map((request) => Object.fromEntries(request.form));
 const recordPages = () =>
-  service.requests
+  ours()
     .filter((request) => RECORDS.test(request.path))
     .map((r) => Number(new Map(r.form).get('page')));
 
@@ -230,7 +237,7 @@ describe('the wallet history', () => {
     historyOf(service.world, MOBILE).records = historyOf(service.world, MOBILE).records.slice(0, 20);
     const provider = new WalletListProvider();
     await settled(provider);
-    expect(service.requests.find((r) => RECORDS.test(r.path))?.form).toEqual([
+    expect(ours().find((r) => RECORDS.test(r.path))?.form).toEqual([
       ['page', '0'],
       ['pageSize', '20'],
     ]);

@@ -34,13 +34,34 @@ function views(answers: { scan?: QrScanResult; typed?: string | null } = {}): Ca
 }
 
 const barcode = (rawContent: string): QrScanResult => ({ type: 'barcode', rawContent });
+/** The card numbers of this test's calls ending in `suffix` (an earlier test's late calls carry its own token). */
 const sent = (suffix: string) =>
-  service.requests.filter((r) => r.path.endsWith(suffix)).map((r) => new Map(r.form).get('cardNum'));
+  service.requests
+    .filter((r) => r.path.endsWith(suffix) && r.path.includes(`/${Global.userToken?.token}/`))
+    .map((r) => new Map(r.form).get('cardNum'));
 const toast = () => toastQueueOf(route).current;
 
+const made: CardProvider[] = [];
+/** A card page's state, disposed after the test. */
+function card(shown: CardPageViews): CardProvider {
+  const provider = new CardProvider(route, shown);
+  made.push(provider);
+  return provider;
+}
+
+/** Waits for `check` to hold without moving timers (fake ones included): the stand-in answers on its own. */
+async function until(check: () => boolean, what: string): Promise<void> {
+  const started = Date.now();
+  while (!check()) {
+    if (Date.now() - started > 10_000) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
 async function loaded(provider: CardProvider, count = 1) {
-  await vi.waitFor(() => expect(sent('/userCards').length).toBeGreaterThanOrEqual(count));
-  await vi.waitFor(() => expect(overlay.loadingVisible).toBe(false));
+  await provider.ready;
+  await until(() => sent('/userCards').length >= count, 'the card list request');
+  await until(() => !overlay.loadingVisible, 'the card list answer');
   await new Promise((resolve) => setImmediate(resolve));
   return provider;
 }
@@ -59,6 +80,7 @@ beforeEach(async () => {
   route = appNavigator.pushRoute(new Route('page', <div />)) as Route;
 });
 afterEach(() => {
+  for (const provider of made.splice(0)) provider.dispose();
   overlay.end();
   vi.useRealTimers();
   void appNavigator.replaceAll(<div />);
@@ -66,7 +88,7 @@ afterEach(() => {
 
 describe('the card list', () => {
   it('cuts the unit character off each balance; the first card is current', async () => {
-    const provider = await loaded(new CardProvider(route, views()));
+    const provider = await loaded(card(views()));
     expect(provider.cardList.map((card) => card.cardNum)).toEqual(defaultCards(MOBILE));
     expect(provider.cardList.every((card) => /^\d+\.\d\d$/.test(card.balance ?? ''))).toBe(true);
     expect(provider.currentCard?.cardNum).toBe(defaultCards(MOBILE)[0]);
@@ -89,7 +111,7 @@ describe('the card list', () => {
         },
       },
     });
-    const provider = await loaded(new CardProvider(route, views()));
+    const provider = await loaded(card(views()));
     expect(provider.cardList.map((card) => [card.cardNum, card.balance])).toEqual([
       ['111', '12.50'],
       ['222', null],
@@ -104,7 +126,7 @@ describe('the card list', () => {
       times: 1,
       reply: { json: { success: false, errorCode: 9, errorMsg: '卡服务维护中' } },
     });
-    const provider = await loaded(new CardProvider(route, views()));
+    const provider = await loaded(card(views()));
     expect(overlay.modals).toMatchObject([{ message: '卡服务维护中', title: '提示', showCancel: false }]);
     expect(provider.cardList).toEqual([]);
     expect(provider.currentCard).toBeNull();
@@ -112,7 +134,7 @@ describe('the card list', () => {
 
   it('a pick made while a reload runs stays when it still fits, else the first card is current', async () => {
     boundCards(service.world, MOBILE).push('5000600070008000');
-    const provider = await loaded(new CardProvider(route, views()));
+    const provider = await loaded(card(views()));
     service.world.faults.push({ path: CARDS, delayMs: 150, times: 2 });
     const reload = provider._getCardList();
     provider.checkCard(2);
@@ -127,7 +149,7 @@ describe('the card list', () => {
 
   it('after the top-up page closes the list is loaded again and the first card is current', async () => {
     const shown = views();
-    const provider = await loaded(new CardProvider(route, shown));
+    const provider = await loaded(card(shown));
     provider.checkCard(1);
     const done = provider.toAddCredit();
     expect(shown.opened).toEqual([defaultCards(MOBILE)[1]]);
@@ -143,7 +165,7 @@ describe('binding', () => {
     ['scan', { scan: barcode('3000400050006000') }, 'scanQRCode'],
     ['number', { typed: '3000400050006000' }, 'inputNum'],
   ] as const)('by %s: sent whole, success toast, the list reloads 2 s later', async (_n, answers, action) => {
-    const provider = await loaded(new CardProvider(route, views(answers)));
+    const provider = await loaded(card(views(answers)));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await provider[action]();
     expect(sent('/bindIc')).toEqual(['3000400050006000']);
@@ -160,14 +182,14 @@ describe('binding', () => {
     [defaultCards(MOBILE)[0]!, 'IC卡已被绑定'],
     ['99990000111', 'IC卡无效'],
   ])('a refused %s shows "%s" and does not reload', async (cardNum, text) => {
-    const provider = await loaded(new CardProvider(route, views()));
+    const provider = await loaded(card(views()));
     await provider.bindIC(cardNum);
     expect(toast()).toMatchObject({ message: text, success: false });
   });
 
   it('the sixth card is refused; another code gives the general text', async () => {
     boundCards(service.world, MOBILE).push('30000001', '30000002', '30000003');
-    const provider = await loaded(new CardProvider(route, views()));
+    const provider = await loaded(card(views()));
     await provider.bindIC('30000004');
     expect(toast()?.message).toBe('用户最多绑定5张IC卡');
     service.world.faults.push({
@@ -181,27 +203,27 @@ describe('binding', () => {
 
   it('a charger code is not parsed, spaces are sent as typed; a cancelled scan or empty text sends nothing', async () => {
     const charger = 'https://x.example/start/20000001/1';
-    await loaded(new CardProvider(route, views({ scan: barcode(charger) }))).then((p) => p.scanQRCode());
-    await new CardProvider(route, views({ typed: '   ' })).inputNum();
+    await loaded(card(views({ scan: barcode(charger) }))).then((p) => p.scanQRCode());
+    await card(views({ typed: '   ' })).inputNum();
     expect(sent('/bindIc')).toEqual([charger, '   ']);
-    await new CardProvider(route, views({ scan: { type: 'cancelled' } })).scanQRCode();
-    await new CardProvider(route, views({ scan: { type: 'denied' } })).scanQRCode();
-    await new CardProvider(route, views({ typed: '' })).inputNum();
+    await card(views({ scan: { type: 'cancelled' } })).scanQRCode();
+    await card(views({ scan: { type: 'denied' } })).scanQRCode();
+    await card(views({ typed: '' })).inputNum();
     expect(sent('/bindIc')).toHaveLength(2);
-    await new CardProvider(route, views({ scan: { type: 'error', message: '相机无法打开' } })).scanQRCode();
+    await card(views({ scan: { type: 'error', message: '相机无法打开' } })).scanQRCode();
     expect(overlay.modals.at(-1)).toMatchObject({
       message: '相机无法打开',
       title: '提示',
       showCancel: false,
     });
-    await new CardProvider(route, views({ scan: barcode('') })).scanQRCode();
+    await card(views({ scan: barcode('') })).scanQRCode();
     expect(overlay.modals.at(-1)).toMatchObject({ message: '请输入卡号', title: '提示', showCancel: false });
   });
 
   it('without the camera permission: the modal and no scan', async () => {
     permissions.answers.camera = false;
     let scans = 0;
-    const provider = new CardProvider(route, {
+    const provider = card({
       ...views(),
       scan: async () => barcode(String(++scans)),
     });
@@ -218,7 +240,7 @@ describe('unbinding', () => {
   it('sends the card confirmed at the tap, even when a reload replaced the list meanwhile', async () => {
     const [first, second] = defaultCards(MOBILE);
     boundCards(service.world, MOBILE).push('5000600070008000');
-    const provider = await loaded(new CardProvider(route, views()));
+    const provider = await loaded(card(views()));
     service.world.faults.push({ path: CARDS, delayMs: 150, times: 1 });
     const reload = provider._getCardList();
     provider.checkCard(1);
@@ -231,17 +253,17 @@ describe('unbinding', () => {
     await reload;
     expect(provider.currentCard?.cardNum).toBe('5000600070008000');
     question?.onConfirm();
-    await vi.waitFor(() => expect(toast()?.message).toBe('解绑IC卡成功'));
+    await until(() => toast()?.message === '解绑IC卡成功', 'the success toast');
     expect(sent('/unbindIc')).toEqual([second]);
     expect(first).not.toBe(second);
   });
 
   it('a successful unbinding reloads the list 2 s later', async () => {
-    const provider = await loaded(new CardProvider(route, views()));
+    const provider = await loaded(card(views()));
     provider.unbindIC();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     overlay.modals[0]?.onConfirm();
-    await vi.waitFor(() => expect(toast()?.message).toBe('解绑IC卡成功'));
+    await until(() => toast()?.message === '解绑IC卡成功', 'the success toast');
     expect(sent('/userCards')).toHaveLength(1);
     vi.advanceTimersByTime(RELOAD_DELAY_MS);
     vi.useRealTimers();
@@ -250,7 +272,7 @@ describe('unbinding', () => {
   });
 
   it('cancel sends nothing; a refusal shows the fixed text', async () => {
-    const provider = await loaded(new CardProvider(route, views()));
+    const provider = await loaded(card(views()));
     provider.unbindIC();
     overlay.modals[0]?.onCancel();
     expect(sent('/unbindIc')).toEqual([]);
@@ -261,11 +283,12 @@ describe('unbinding', () => {
     });
     provider.unbindIC();
     overlay.modals[0]?.onConfirm();
-    await vi.waitFor(() => expect(toast()).toMatchObject({ message: '解绑IC卡失败', success: false }));
+    await until(() => toast() !== null, 'the toast');
+    expect(toast()).toMatchObject({ message: '解绑IC卡失败', success: false });
   });
 
   it('a reload due after the page has closed is never run', async () => {
-    const provider = await loaded(new CardProvider(route, views()));
+    const provider = await loaded(card(views()));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await provider.bindIC('3000400050006001');
     provider.dispose();
