@@ -80,6 +80,10 @@ export class StandInWorld {
   readonly faults: Fault[] = [];
   /** Mobile numbers an SMS code was sent to, in order. */
   readonly smsSent: string[] = [];
+  /** The picture code last given out, by the device id ("userMark") it was asked with. */
+  readonly picCodes = new Map<string, string>();
+  /** Mobile numbers that have registered. */
+  readonly registered = new Set<string>();
   /** The seeded faults in force, and how many of each kind were put on calls. */
   private chaos: { settings: ChaosSettings; random: () => number } | null = null;
   readonly chaosCounts: Record<ChaosKind, number> = { delay: 0, error: 0, garble: 0, drop: 0 };
@@ -167,5 +171,7 @@ export class StandInWorld {
     this.orders.clear();
     this.faults.length = 0;
     this.smsSent.length = 0;
+    this.picCodes.clear();
+    this.registered.clear();
   }
 }

@@ -7,6 +7,7 @@ import { NearbyList } from '../nearby_list/nearby_list_page';
 import { RechargingPage } from '../recharging/recharging_page';
 import { RechargingList } from '../recharging_list/recharging_list_page';
 import { SettingPage } from '../setting/setting_page';
+import { ShareDialog } from '../share_dialog/share_dialog';
 import { WalletList } from '../wallet_list/wallet_list_page';
 
 /** What the map home's state opens, as pages. */
@@ -18,6 +19,7 @@ export const homePages: HomePages = {
   card: () => <CardPage />,
   aboutUs: () => <AboutUs />,
   setting: (isLogin) => <SettingPage isLogin={isLogin} />,
+  sharePic: () => <ShareDialog />,
   nearbyList: (location, stationType) => <NearbyList location={location} stationType={stationType} />,
   recharging: (orderId, stationType, fromStart) => (
     <RechargingPage orderId={orderId} stationType={stationType} fromStart={fromStart} />

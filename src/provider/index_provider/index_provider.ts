@@ -34,6 +34,8 @@ export interface HomePages {
   card(): ReactElement;
   aboutUs(): ReactElement;
   setting(isLogin: boolean): ReactElement;
+  /** The referral-picture dialog. */
+  sharePic(): ReactElement;
   nearbyList(location: LatLng, stationType: StationType): ReactElement;
   recharging(orderId: number, stationType: 1 | 2, fromStart: boolean): ReactElement;
 }
@@ -197,6 +199,16 @@ export class IndexProvider extends GlobalProvider {
 
   toSettingPage(context: Route | null): void {
     void this._navigatorTo(context, this.pages.setting(Global.userInfo !== null), false, true);
+  }
+
+  /** "我的返佣": the referral picture over the home page, for a signed-in user; the drawer closes first. */
+  async getSharePic(context: Route | null): Promise<void> {
+    await this.drawer?.close();
+    if (!Global.userInfo) {
+      await this.toLogin(context);
+      return;
+    }
+    await appNavigator.showDialog(this.pages.sharePic(), { label: '我的返佣' });
   }
 
   toNearbyList(context: Route | null, location: LatLng): void {
