@@ -1,6 +1,8 @@
 import { DeferredBleCentral } from '../platform/ble_central';
+import { CapacitorPermissions } from '../platform/permissions';
 import type { Platform } from '../platform/platform';
 import { SimulatedUrlLauncher } from './simulated_launcher';
+import { withSimulatedPhotos } from './simulated_photos';
 
 /**
  * The stand-ins for hardware and outside apps that the development run, the browser tests and the
@@ -12,5 +14,6 @@ export function simulatedPlatform(): Partial<Platform> {
       import('./browser_simulation').then((m) => m.installBrowserSimulation()),
     ),
     urlLauncher: new SimulatedUrlLauncher(),
+    permissions: withSimulatedPhotos(new CapacitorPermissions()),
   };
 }

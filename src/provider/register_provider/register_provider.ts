@@ -1,3 +1,4 @@
+import { Global } from '../../common/global';
 import type { Route } from '../../common/navigator';
 import { config } from '../../config';
 import { ErrorModel } from '../../model/error_model';
@@ -101,7 +102,8 @@ export class RegisterProvider extends GlobalProvider {
     );
     if (!answer) return;
     const path = typeof answer.picVerifyCodeUrl === 'string' ? answer.picVerifyCodeUrl : '';
-    const url = path === '' ? null : servicePictureUrl(path);
+    const url =
+      path === '' ? null : servicePictureUrl(path, Global.dio?.defaults.baseURL ?? config.serviceBaseUrl);
     if (url === null) {
       Utils.log.warn('picture code: the address leaves the service');
       return;

@@ -1,0 +1,155 @@
+import { expect, type Page, test } from '@playwright/test';
+import type { HomePages } from '../src/provider/index_provider/index_provider';
+import { DEV_SMS_CODE, StandIn } from './support/stand_in';
+
+const MOBILE = '13700001111';
+
+/** The app's own modules, as the development server serves them to the page. */
+const MODULES = {
+  global: '/src/common/global.ts',
+  navigator: '/src/common/navigator.ts',
+  homePages: '/src/pages/index/home_pages.tsx',
+} as const;
+
+/** Signs `mobile` in through the stand-in, as the sign-in page does. */
+async function signIn(page: Page, mobile = MOBILE): Promise<void> {
+  await page.evaluate(
+    async ([modules, mobile, code]) => {
+      const { Global } = await import(/* @vite-ignore */ modules.global);
+      const answer = await fetch('/Manage/api/app/user/signin', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ mobile, verifyCode: code }),
+      }).then((response) => response.json());
+      await Global.setUserInfo(answer);
+    },
+    [MODULES, mobile, DEV_SMS_CODE] as const,
+  );
+}
+
+/** Opens what the map home opens through `builder` of its page table, over the current page. */
+async function openFromHome(page: Page, builder: keyof HomePages, arg?: unknown): Promise<void> {
+  await page.evaluate(
+    async ([modules, builder, arg]) => {
+      const { homePages } = await import(/* @vite-ignore */ modules.homePages);
+      const { appNavigator } = await import(/* @vite-ignore */ modules.navigator);
+      const element = homePages[builder](arg);
+      if (builder === 'sharePic') void appNavigator.showDialog(element, { label: '我的返佣' });
+      else void appNavigator.push(element);
+    },
+    [MODULES, builder, arg] as const,
+  );
+}
+
+async function start(page: Page, baseURL: string): Promise<StandIn> {
+  const standIn = await StandIn.attach(page, baseURL);
+  await page.goto('/?entry=1');
+  await expect(page.locator('.login-page')).toBeVisible();
+  return standIn;
+}
+
+test.describe('the settings page', () => {
+  test('signed in: the two service pages, then the sign-out closes the page 2 s after its toast', async ({
+    page,
+    baseURL,
+  }) => {
+    await start(page, baseURL!);
+    await signIn(page);
+    await page.clock.install();
+    await openFromHome(page, 'setting', true);
+    const settings = page.locator('.setting-page');
+    await expect(settings.getByText('设置', { exact: true })).toBeVisible();
+    const popup = page.waitForEvent('popup');
+    await settings.getByRole('button', { name: '用户协议' }).click();
+    expect((await popup).url()).toContain('/Manage/api/app/user/agreement');
+    await (await popup).close();
+    expect(await page.evaluate(() => window.__kaldoApps?.opened.at(-1))).toMatch(
+      /\/api\/app\/user\/agreement$/,
+    );
+    await settings.getByRole('button', { name: '隐私政策' }).click();
+    expect(await page.evaluate(() => window.__kaldoApps?.opened.at(-1))).toMatch(
+      /\/api\/app\/user\/privacy$/,
+    );
+
+    const logout = settings.getByRole('button', { name: '退出登录' });
+    // from here the page's time moves only when the test moves it
+    await page.clock.pauseAt(Date.now() + 10_000);
+    await logout.click();
+    await logout.click();
+    await expect(page.getByText('退出登录成功')).toBeVisible();
+    expect(
+      await page.evaluate(async (m) => (await import(/* @vite-ignore */ m)).Global.userInfo, MODULES.global),
+    ).toBeNull();
+    await page.clock.runFor(1900);
+    await expect(settings).toBeVisible();
+    await page.clock.runFor(200);
+    await expect(settings).toHaveCount(0);
+    await expect(page.locator('.login-page')).toBeVisible();
+    await page.clock.runFor(5000);
+    await expect(page.locator('.login-page')).toBeVisible();
+  });
+
+  test('nobody signed in: the rows and no sign-out button', async ({ page, baseURL }) => {
+    await start(page, baseURL!);
+    await openFromHome(page, 'setting', false);
+    const settings = page.locator('.setting-page');
+    await expect(settings.getByRole('button', { name: '隐私政策' })).toBeVisible();
+    await expect(settings.getByRole('button', { name: '退出登录' })).toHaveCount(0);
+  });
+});
+
+test.describe('the about page', () => {
+  test('the version, and the rows copy, dial and open', async ({ page, baseURL, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await start(page, baseURL!);
+    await openFromHome(page, 'aboutUs');
+    const about = page.locator('.about-page');
+    await expect(about.getByText('KALDO EV APP')).toBeVisible();
+    await expect(about.getByText(/^版本 V\d+\.\d+\.\d+$/)).toBeVisible();
+
+    await about.getByRole('button', { name: /微信公众号/ }).click();
+    await expect(page.getByText('复制成功')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Torvale');
+
+    await expect(about.getByText('400-000-0000')).toBeVisible();
+    await about.getByRole('button', { name: /客服电话/ }).click();
+    expect(await page.evaluate(() => window.__kaldoApps?.opened.at(-1))).toBe('tel:4000000000');
+
+    await page.evaluate(() => window.__kaldoApps?.openable.clear());
+    await about.getByRole('button', { name: /客服电话/ }).click();
+    await expect(page.getByText('拨打电话失败')).toBeVisible();
+  });
+});
+
+test.describe('the referral picture', () => {
+  test('shown and saved: a download in a browser, the dialog gone, the success modal', async ({
+    page,
+    baseURL,
+  }) => {
+    await start(page, baseURL!);
+    await signIn(page);
+    await openFromHome(page, 'sharePic');
+    const picture = page.getByRole('img', { name: '分享图片' });
+    await expect(picture).toBeVisible();
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: '保存分享图片' }).click();
+    expect((await download).suggestedFilename()).toBe('quinderasol_share_image.svg');
+    await expect(page.getByText('分享图片保存成功')).toBeVisible();
+    await expect(picture).toHaveCount(0);
+  });
+
+  test('refused photo access: the modal, and the dialog stays', async ({ page, baseURL }) => {
+    const standIn = await start(page, baseURL!);
+    await signIn(page);
+    await page.evaluate(() => {
+      window.__kaldoPhotos!.permission = false;
+    });
+    await openFromHome(page, 'sharePic');
+    await page.getByRole('button', { name: '保存分享图片' }).click();
+    await expect(page.getByText('请允许KALDO EV访问相册')).toBeVisible();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByRole('button', { name: '保存分享图片' })).toBeVisible();
+    expect(await standIn.calls('/api/pic/verifyCode/getSharePicture/{token}')).toHaveLength(1);
+  });
+});
