@@ -9,6 +9,9 @@ const MODULES = {
   global: '/src/common/global.ts',
   navigator: '/src/common/navigator.ts',
   homePages: '/src/pages/index/home_pages.tsx',
+  register: '/src/pages/register/register_page.tsx',
+  // the development server's React, the one the app renders with
+  react: '/node_modules/.vite/deps/react.js',
 } as const;
 
 /** Signs `mobile` in through the stand-in, as the sign-in page does. */
@@ -151,5 +154,100 @@ test.describe('the referral picture', () => {
     await page.getByRole('button', { name: '确定' }).click();
     await expect(page.getByRole('button', { name: '保存分享图片' })).toBeVisible();
     expect(await standIn.calls('/api/pic/verifyCode/getSharePicture/{token}')).toHaveLength(1);
+  });
+});
+
+/** Opens the registration over the current page, as the sign-in page's "新用户注册" does. */
+async function openRegister(page: Page): Promise<void> {
+  await page.evaluate(async (modules) => {
+    const react = await import(/* @vite-ignore */ modules.react);
+    const { RegisterPage } = await import(/* @vite-ignore */ modules.register);
+    const { appNavigator } = await import(/* @vite-ignore */ modules.navigator);
+    void appNavigator.push((react.default ?? react).createElement(RegisterPage));
+  }, MODULES);
+}
+
+/** The picture code the stand-in gave out last, for the page's device. */
+async function picCode(page: Page): Promise<string> {
+  const answer = await page.request.get('/__stand_in/sms');
+  const codes = ((await answer.json()) as { picCodes: Record<string, string> }).picCodes;
+  return Object.values(codes).at(-1) ?? '';
+}
+
+test.describe('the registration', () => {
+  test('picture code, SMS code with its countdown, "注册成功！" and back 2 s later, not signed in', async ({
+    page,
+    baseURL,
+  }) => {
+    const standIn = await start(page, baseURL!);
+    await page.clock.install();
+    await openRegister(page);
+    const register = page.locator('.register-page');
+    const picture = register.getByRole('img', { name: '图片验证码' });
+    await expect(picture).toBeVisible();
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const first = await picture.getAttribute('src');
+    await register.getByRole('button', { name: '换一张验证码' }).click();
+    await expect(picture).not.toHaveAttribute('src', first!);
+
+    const send = register.getByRole('button', { name: '获取验证码' });
+    const submit = register.getByRole('button', { name: '注册', exact: true });
+    await register.getByPlaceholder('请输入手机号').fill('13600002222');
+    await expect(send).toBeDisabled();
+    await register.getByPlaceholder('请输入验证码').fill(await picCode(page));
+    await expect(submit).toBeDisabled();
+    await page.clock.pauseAt(Date.now() + 10_000);
+    await send.click();
+    await expect(page.getByText('短信验证码已发送')).toBeVisible();
+    await expect(register.getByRole('button', { name: '60s' })).toBeDisabled();
+    await page.clock.runFor(1000);
+    await expect(register.getByRole('button', { name: '59s' })).toBeVisible();
+    // the SMS toast's time on the page
+    await page.clock.runFor(4000);
+
+    await register.getByPlaceholder('请输入短信验证码').fill(DEV_SMS_CODE);
+    await submit.click();
+    await expect(page.getByText('注册成功！')).toBeVisible();
+    const signups = await standIn.calls('/api/app/user/signup');
+    expect(signups.map((call) => call.form)).toEqual([
+      [
+        ['mobile', '13600002222'],
+        ['verifyCode', DEV_SMS_CODE],
+        ['invitationCode', ''],
+      ],
+    ]);
+    await page.clock.runFor(1900);
+    await expect(register).toBeVisible();
+    await page.clock.runFor(200);
+    await expect(register).toHaveCount(0);
+    await expect(page.locator('.login-page')).toBeVisible();
+    expect(
+      await page.evaluate(async (m) => (await import(/* @vite-ignore */ m)).Global.userInfo, MODULES.global),
+    ).toBeNull();
+  });
+
+  test('a failed first picture leaves a place that asks again; a known number is refused', async ({
+    page,
+    baseURL,
+  }) => {
+    const standIn = await start(page, baseURL!);
+    await standIn.fail('/api/app/user/requestPicVerifyCode/{userMark}', { errorMsg: '请稍后再试', times: 1 });
+    await openRegister(page);
+    await expect(page.getByText('请稍后再试')).toBeVisible();
+    await page.getByRole('button', { name: '确定' }).click();
+    const register = page.locator('.register-page');
+    await register.getByRole('button', { name: '点击获取' }).click();
+    await expect(register.getByRole('img', { name: '图片验证码' })).toBeVisible();
+
+    await standIn.fail('/api/app/user/signup', { errorCode: 1409, errorMsg: '该手机号已存在' });
+    await register.getByPlaceholder('请输入手机号').fill('13600003333');
+    await register.getByPlaceholder('请输入验证码').fill('0000');
+    await register.getByPlaceholder('请输入短信验证码').fill('12345');
+    await register.getByRole('button', { name: '注册', exact: true }).click();
+    await expect(page.getByText('请输入6位验证码！')).toBeVisible();
+    await register.getByPlaceholder('请输入短信验证码').fill(DEV_SMS_CODE);
+    await register.getByRole('button', { name: '注册', exact: true }).click();
+    await expect(page.getByText('此手机号已注册，请直接登录')).toBeVisible();
+    await expect(register).toBeVisible();
   });
 });
