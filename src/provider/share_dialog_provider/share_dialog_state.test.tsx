@@ -92,6 +92,13 @@ describe('ShareDialogState: saving the referral picture', () => {
     expect(state.saving).toBe(false);
   });
 
+  it('a second press while saving starts nothing more', async () => {
+    const state = new ShareDialogState(service.baseUrl);
+    await Promise.all([state.save(dialog), state.save(dialog)]);
+    expect(gallery.saved).toHaveLength(1);
+    expect(permissions.asked).toEqual(['photos', 'storage']);
+  });
+
   it('a signed-out token gives a refusal, not a picture', async () => {
     await Global.logout();
     await save();

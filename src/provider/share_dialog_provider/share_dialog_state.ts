@@ -23,19 +23,23 @@ export class ShareDialogState extends ChangeNotifier {
     this.sharePicUrl = sharePictureUrl(Global.userToken?.token ?? '', base);
   }
 
-  /** "保存分享图片": asks for the photo library, then downloads the picture and keeps it there. */
+  /** "保存分享图片": asks for the photo library, then downloads the picture and keeps it there; once at a time. */
   async save(dialog: Route | null): Promise<void> {
     if (this.saving) return;
-    const granted = await Utils.requestPhotoLibrary().catch(() => false);
-    if (!granted) {
-      Utils.showModal('请允许KALDO EV访问相册', { showCancel: false });
-      return;
+    this.saving = true;
+    try {
+      const granted = await Utils.requestPhotoLibrary().catch(() => false);
+      if (!granted) {
+        Utils.showModal('请允许KALDO EV访问相册', { showCancel: false });
+        return;
+      }
+      await this._saveShareImage(dialog);
+    } finally {
+      this.saving = false;
     }
-    await this._saveShareImage(dialog);
   }
 
   async _saveShareImage(dialog: Route | null): Promise<void> {
-    this.saving = true;
     Utils.showLoading();
     let saved = false;
     try {
@@ -44,7 +48,6 @@ export class ShareDialogState extends ChangeNotifier {
       Utils.log.warn(`share picture: ${String(error)}`);
     } finally {
       Utils.hideLoading();
-      this.saving = false;
     }
     if (saved) {
       appNavigator.close(dialog);
