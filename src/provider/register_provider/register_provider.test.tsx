@@ -5,7 +5,8 @@ import { Global } from '../../common/global';
 import { appNavigator, type Route } from '../../common/navigator';
 import type { ErrorModel } from '../../model/error_model';
 import { toastQueueOf } from '../../utils/toast_queue';
-import { COUNTDOWN_S, isMobile, isSmsCode, RegisterProvider, servicePictureUrl } from './register_provider';
+import { COUNTDOWN_S, isMobile } from '../login_provider/login_provider';
+import { isSmsCode, RegisterProvider, servicePictureUrl } from './register_provider';
 
 const service = new StandInService();
 let overlay: ReturnType<typeof watchOverlay>;

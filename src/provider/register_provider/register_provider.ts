@@ -4,10 +4,10 @@ import { config } from '../../config';
 import { ErrorModel } from '../../model/error_model';
 import { CommonRequest } from '../../request/common_request';
 import type { JsonMap } from '../../request/http_client';
+import { serverPageUrl } from '../../utils/server_page';
 import { ToastType, Utils } from '../../utils/utils';
 import { GlobalProvider } from '../global_provider';
-
-export const COUNTDOWN_S = 60;
+import { COUNTDOWN_S, isMobile } from '../login_provider/login_provider';
 
 /** The texts shown for the refusals of a registration that the service words otherwise. */
 export const SIGNUP_ERRORS: Readonly<Record<number, string>> = {
@@ -15,11 +15,6 @@ export const SIGNUP_ERRORS: Readonly<Record<number, string>> = {
   1407: '短信验证码错误',
   1406: '验证码已过期',
 };
-
-/** Passes when the text ends in eleven digits beginning with "1". */
-export function isMobile(text: string): boolean {
-  return /1[0-9]\d{9}$/.test(text);
-}
 
 /** Passes when the text ends in six digits. */
 export function isSmsCode(text: string): boolean {
@@ -36,9 +31,8 @@ export function servicePictureUrl(
   here = globalThis.location?.href ?? 'http://127.0.0.1/',
 ): string | null {
   try {
-    const service = new URL(base, here);
-    const picture = new URL(`${base.replace(/\/+$/, '')}${path}`, here);
-    return picture.origin === service.origin ? picture.href : null;
+    const picture = serverPageUrl(path, base, here);
+    return new URL(picture).origin === new URL(base, here).origin ? picture : null;
   } catch {
     return null;
   }
