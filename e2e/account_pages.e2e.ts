@@ -163,7 +163,7 @@ test.describe('the registration', () => {
     await page.clock.runFor(1000);
     await expect(register.getByRole('button', { name: '59s' })).toBeVisible();
     // the sign-in page's own countdown is untouched
-    await expect(page.locator('.login-send')).toHaveText('获取验证码');
+    await expect(page.locator('.login-page .login-send')).toHaveText('获取验证码');
     // the SMS toast's time on the page
     await page.clock.runFor(4000);
 

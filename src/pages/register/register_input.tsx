@@ -18,15 +18,15 @@ interface RowProps {
 function Row({ label, required, before, after, field, value, onText }: RowProps) {
   return (
     <div>
-      <label className="register-label" htmlFor={`register-${field.name}`}>
+      <label className="login-label register-label" htmlFor={`register-${field.name}`}>
         {label}
         {required && <span className="register-required">*</span>}
       </label>
-      <div className="register-row">
+      <div className="login-row">
         {before}
         <input
           id={`register-${field.name}`}
-          className="register-field"
+          className="login-field"
           autoComplete="off"
           {...field}
           value={value}
@@ -73,7 +73,7 @@ export function RegisterInput({
       <Row
         label="手机号码"
         required
-        before={<span className="register-prefix">+86</span>}
+        before={<span className="login-prefix">+86</span>}
         field={{ name: 'mobile', type: 'tel', placeholder: '请输入手机号', autoComplete: 'tel-national' }}
         value={state.phone}
         onText={(text) => state.setPhone(text)}
@@ -90,7 +90,7 @@ export function RegisterInput({
         label="短  信 码"
         required
         after={
-          <button type="button" className="register-send" disabled={!sendEnabled} onClick={onSendSms}>
+          <button type="button" className="login-send" disabled={!sendEnabled} onClick={onSendSms}>
             {state.countdown === 0 ? '获取验证码' : `${state.countdown}s`}
           </button>
         }

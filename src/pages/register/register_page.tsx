@@ -6,6 +6,7 @@ import { NetworkPage } from '../../components/network_page/network_page';
 import { RegisterProvider } from '../../provider/register_provider/register_provider';
 import { ToastType, Utils } from '../../utils/utils';
 import { RegisterInput } from './register_input';
+import '../login/login_page.css';
 import './register_page.css';
 
 /** How long "注册成功！" stands before the page closes. */
@@ -33,7 +34,7 @@ export function RegisterPage() {
     <NetworkPage title="注册" bar="clear" className="register-page">
       {/* a touch outside the fields closes the keyboard */}
       <div
-        className="register-body"
+        className="login-body"
         onPointerDown={(event) => {
           const target = event.target as HTMLElement;
           if (target.tagName !== 'INPUT' && document.activeElement instanceof HTMLElement) {
@@ -42,7 +43,7 @@ export function RegisterPage() {
         }}
       >
         <RegisterInput provider={provider} onSendSms={() => void provider.sendSmsVerifyCode(route)} />
-        <button type="button" className="register-button" disabled={!provider.canSubmit} onClick={register}>
+        <button type="button" className="login-button" disabled={!provider.canSubmit} onClick={register}>
           注册
         </button>
       </div>
