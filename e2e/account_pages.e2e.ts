@@ -6,9 +6,14 @@ const MOBILE = '13700001111';
 
 /** Opens the home's account menu and taps `entry`. */
 async function drawerEntry(page: Page, entry: string): Promise<void> {
-  await page.locator('.index-nav-bar').getByRole('button', { name: '我的' }).click();
-  const menu = page.getByRole('navigation', { name: '我的' });
-  await menu.getByRole('button', { name: entry, exact: true }).click();
+  await openDrawer(page).then((menu) => menu.getByRole('button', { name: entry, exact: true }).click());
+}
+
+async function openDrawer(page: Page) {
+  await page.locator('.index-bottom-bar').getByRole('button', { name: '我的' }).click();
+  const menu = page.locator('ion-menu.home-drawer');
+  await expect(menu).toBeInViewport();
+  return menu;
 }
 
 /** Whether the app holds a signed-in user, read from its own state. */
@@ -52,10 +57,16 @@ test.describe('the settings page', () => {
     await expect(settings).toHaveCount(0);
     await page.clock.runFor(5000);
     await expect(page.locator('.index-page')).toBeVisible();
-    await page.locator('.index-nav-bar').getByRole('button', { name: '我的' }).click();
-    await expect(
-      page.getByRole('navigation', { name: '我的' }).getByRole('button', { name: '立即登录' }),
-    ).toBeVisible();
+    await page.clock.resume();
+    const menu = await openDrawer(page);
+    await expect(menu.getByRole('button', { name: '立即登录' })).toBeVisible();
+
+    // opened signed out: the rows, and no sign-out
+    await menu.getByRole('button', { name: '设置', exact: true }).click();
+    await expect(settings.getByRole('button', { name: '隐私政策' })).toBeVisible();
+    await expect(settings.getByRole('button', { name: '退出登录' })).toHaveCount(0);
+    await settings.getByRole('button', { name: '返回' }).click();
+    await expect(page.locator('.index-page')).toBeVisible();
   });
 });
 

@@ -1,4 +1,4 @@
-import logo from '../../assets/images/logo.svg';
+import logo from '../../assets/images/app_logo.svg';
 import { useRoute } from '../../common/route_context';
 import { useProvider } from '../../common/use_notifier';
 import { NetworkPage } from '../../components/network_page/network_page';
