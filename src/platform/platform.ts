@@ -2,8 +2,10 @@ import { Capacitor } from '@capacitor/core';
 import { CHARGER_SERVICE_UUID } from '../ble/manage/charger_gatt';
 import { type AppShell, CapacitorAppShell } from './app_shell';
 import { type BleCentral, CapacitorBleCentral } from './ble_central';
+import { type ByteDownload, CapacitorByteDownload } from './byte_download';
 import { CapacitorClipboard, type Clipboard } from './clipboard';
 import { CapacitorDeviceInfo, type DeviceInfo } from './device_info';
+import { CapacitorGallery, type Gallery } from './gallery';
 import { createKeyValueBackend, type KeyValueBackend } from './key_value_store';
 import type { LocationService } from './location';
 import type { MapService } from './map_view';
@@ -47,6 +49,8 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   packageInfo: PackageInfo;
   clipboard: Clipboard;
+  gallery: Gallery;
+  download: ByteDownload;
   map: MapService;
   location: LocationService;
   placeSearch: PlaceSearch;
@@ -65,6 +69,8 @@ const real: { [K in keyof Platform]: () => Platform[K] } = {
   urlLauncher: () => new CapacitorUrlLauncher(),
   packageInfo: () => new CapacitorPackageInfo(),
   clipboard: () => new CapacitorClipboard(),
+  gallery: () => new CapacitorGallery(),
+  download: () => new CapacitorByteDownload(),
   // the map API's code loads with the first map, not with the first page
   map: () => ({
     create: (container, options, events) =>

@@ -5,6 +5,7 @@ import type { DevPageName } from './dev_pages';
 import { SimulatedPermissions, SimulatedQrScanner } from './simulated_camera';
 import { SimulatedUrlLauncher } from './simulated_launcher';
 import { SimulatedLocation, SimulatedLocationPermissions } from './simulated_location';
+import { withSimulatedPhotos } from './simulated_photos';
 
 /** The simulated map, whose code loads with the first map. */
 function deferredMap(): MapService {
@@ -43,7 +44,7 @@ export function simulatedPlatform(): Partial<Platform> {
         import('./simulated_place_search').then((m) => new m.SimulatedPlaceSearch().search(query)),
     },
     location,
-    permissions: new SimulatedLocationPermissions(location, () => camera),
+    permissions: withSimulatedPhotos(new SimulatedLocationPermissions(location, () => camera)),
     bleCentral: new DeferredBleCentral(() =>
       import('./browser_simulation').then((m) => m.installBrowserSimulation()),
     ),

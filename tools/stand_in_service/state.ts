@@ -87,6 +87,10 @@ export class StandInWorld {
   readonly smsSent: string[] = [];
   /** What an area keeps of its own in this world, by the area's key; emptied with the world. */
   readonly areaState = new Map<string, unknown>();
+  /** The picture code last given out, by the device id ("userMark") it was asked with. */
+  readonly picCodes = new Map<string, string>();
+  /** Mobile numbers that have registered. */
+  readonly registered = new Set<string>();
   /** The orders started on chargers, by order id. */
   readonly charges: ChargeOrders;
   /** How many stations the world has (a benchmark asks for thousands). */
@@ -201,6 +205,8 @@ export class StandInWorld {
     this.faults.length = 0;
     this.smsSent.length = 0;
     this.areaState.clear();
+    this.picCodes.clear();
+    this.registered.clear();
     this.stationCount = STANDARD_STATION_COUNT;
   }
 
