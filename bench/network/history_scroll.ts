@@ -1,6 +1,7 @@
 import type { Browser } from '@playwright/test';
 import { historyOf, makeOrder } from '../../tools/stand_in_service/areas/history.ts';
 import { StandInService } from '../../tools/stand_in_service/stand_in_service.ts';
+import type { Figure, Row } from '../figure.ts';
 
 /** What one run of the charging-history scroll measures. */
 export interface HistoryScrollFigure {
@@ -162,3 +163,33 @@ export async function historyScrollFigure(
     await service.stop();
   }
 }
+
+/** The figure as the runner takes it (`bench/figure.ts`), on the run's benchmark build. */
+export const historyScroll: Figure = {
+  name: 'charging history scroll',
+  async measure({ browser, sim }): Promise<Row[]> {
+    const result = await historyScrollFigure(browser, sim.url);
+    const sorted = [...result.pageShownMs].sort((a, b) => a - b);
+    const worst = sorted.at(-1) ?? Number.NaN;
+    return [
+      {
+        figure: `charging history: scrolling ${result.rows} loaded rows (4x CPU), longest task`,
+        app: `${result.longestTaskMs.toFixed(1)} ms`,
+        spread: `${result.longTasks} tasks over 50 ms`,
+        floor: '',
+        ratio: '',
+        goal: 'no task over 50 ms',
+        met: result.longTasks === 0,
+      },
+      {
+        figure: 'charging history: next page answer to screen (4x CPU), worst',
+        app: `${worst.toFixed(1)} ms`,
+        spread: sorted.map((value) => value.toFixed(0)).join(' / '),
+        floor: '',
+        ratio: '',
+        goal: '≤ 100 ms',
+        met: worst <= 100,
+      },
+    ];
+  },
+};
