@@ -42,7 +42,7 @@ function maskMobile(mobile: string): string {
 }
 
 /** Fen as yuan with exactly two decimals, without floating-point rounding. */
-function yuanText(fen: number): string {
+export function yuanText(fen: number): string {
   const abs = Math.abs(Math.trunc(fen));
   return `${fen < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
@@ -236,8 +236,11 @@ export class Global {
     await Global._credentialStore().remove('userToken');
   }
 
-  /** Registers the app with the WeChat open SDK. */
-  static async _registerWeChat(): Promise<void> {}
+  /** Registers the app with the WeChat open SDK, which WeChat Pay needs. */
+  static async _registerWeChat(): Promise<void> {
+    if (!config.wechatAppId) throw new Error('no WeChat app id in the build settings');
+    await platform('wechat').register(config.wechatAppId, config.wechatUniversalLink);
+  }
 
   static async _getUniqueId(): Promise<void> {
     const prefs = Global.prefs ?? appPreferences();

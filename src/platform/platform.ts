@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { CHARGER_SERVICE_UUID } from '../ble/manage/charger_gatt';
+import { type Alipay, CapacitorAlipay } from './alipay';
 import { type AppShell, CapacitorAppShell } from './app_shell';
 import { type BleCentral, CapacitorBleCentral } from './ble_central';
 import { CapacitorClipboard, type Clipboard } from './clipboard';
@@ -13,6 +14,7 @@ import { MlkitQrScanner } from './qr_scanner_mlkit';
 import { WebQrScanner } from './qr_scanner_web';
 import { CapacitorSecureBackend } from './secure_store';
 import { CapacitorUrlLauncher, type UrlLauncher } from './url_launcher';
+import { CapacitorWeChat, type WeChat } from './wechat';
 
 /** Keys kept in the protected credential store. */
 export const CREDENTIAL_KEYS = ['authorization', 'userToken', 'BLELIST'] as const;
@@ -30,6 +32,8 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   packageInfo: PackageInfo;
   clipboard: Clipboard;
+  wechat: WeChat;
+  alipay: Alipay;
 }
 
 const real: { [K in keyof Platform]: () => Platform[K] } = {
@@ -45,6 +49,8 @@ const real: { [K in keyof Platform]: () => Platform[K] } = {
   urlLauncher: () => new CapacitorUrlLauncher(),
   packageInfo: () => new CapacitorPackageInfo(),
   clipboard: () => new CapacitorClipboard(),
+  wechat: () => new CapacitorWeChat(platform('urlLauncher')),
+  alipay: () => new CapacitorAlipay(),
 };
 
 let current: Partial<Platform> = {};
