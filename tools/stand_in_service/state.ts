@@ -21,6 +21,16 @@ export interface StandInUser {
 /** The user's current order as the sync call reports it (any of the service's fields). */
 export type StandInOrder = Record<string, unknown> & { orderId: number; status: number };
 
+/** A payment order the service gave out, waiting for the payment provider's word that it was paid. */
+export interface StandInPayment {
+  mobile: string;
+  /** The amount in fen. */
+  fee: number;
+  /** The charging card it tops up; none for the balance. */
+  cardNum?: string;
+  paid: boolean;
+}
+
 /** A fault put on a call: its answer is late, refused, broken, or replaced. */
 export interface Fault {
   /** The route pattern ("/api/app/user/{token}/sync") or the raw path below "/Manage". */
@@ -52,6 +62,10 @@ export class StandInWorld {
   readonly faults: Fault[] = [];
   /** Mobile numbers an SMS code was sent to, in order. */
   readonly smsSent: string[] = [];
+  /** WeChat prepay ids and Alipay trade numbers given out, with what they pay. */
+  readonly payments = new Map<string, StandInPayment>();
+  /** The plugs of e-bike chargers that a start has taken, as "serial/plug". */
+  readonly busyPlugs = new Set<string>();
 
   constructor(private readonly now: () => number) {}
 
@@ -89,6 +103,11 @@ export class StandInWorld {
     return this.orders.get(user.mobile) ?? this.orders.get('*');
   }
 
+  /** The balance of `mobile` in fen. */
+  balanceOf(mobile: string): number {
+    return this.balances.get(mobile) ?? DEFAULT_BALANCE;
+  }
+
   /** The fault for the next call of `pattern` or `path`, counted as used. */
   takeFault(pattern: string | undefined, path: string): Fault | undefined {
     const index = this.faults.findIndex((fault) => fault.path === pattern || fault.path === path);
@@ -105,5 +124,7 @@ export class StandInWorld {
     this.orders.clear();
     this.faults.length = 0;
     this.smsSent.length = 0;
+    this.payments.clear();
+    this.busyPlugs.clear();
   }
 }

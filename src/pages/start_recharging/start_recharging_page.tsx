@@ -54,7 +54,7 @@ function StartRechargingChange({ provider }: { provider: StartRechargingProvider
           const look = chosen ? 'chosen' : free ? 'free' : 'busy';
           return (
             <button
-              // numbers may repeat in the service's list
+              // biome-ignore lint/suspicious/noArrayIndexKey: plug numbers may repeat in the service's list
               key={`${plug.plugNum}-${index}`}
               type="button"
               className={`start-plug ${look}`}

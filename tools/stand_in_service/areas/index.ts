@@ -1,5 +1,6 @@
 import type { Router } from '../router.ts';
 import { accountRoutes } from './account.ts';
+import { ebikeRoutes } from './ebike.ts';
 import { orderRoutes } from './orders.ts';
 import { stationRoutes } from './stations.ts';
 import { versionRoutes } from './version.ts';
@@ -10,6 +11,7 @@ export const AREAS: ReadonlyArray<(router: Router) => void> = [
   accountRoutes,
   stationRoutes,
   orderRoutes,
+  ebikeRoutes,
   walletRoutes,
   versionRoutes,
 ];

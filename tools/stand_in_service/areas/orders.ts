@@ -19,25 +19,6 @@ export function orderRoutes(router: Router): void {
       withUser(() => ok()),
     )
     .post(
-      '/api/app/ebike/charger/{token}/stopCharge/{sn}/{connectorId}',
-      withUser(() => ok()),
-    )
-    .post('/api/app/ebike/charger/getEbikeChargerInfo', ({ form }) =>
-      ok({
-        content: {
-          chargerSerialNum: form.get('sn') ?? '',
-          lost: false,
-          servicePrice: 100,
-          elecFeeModel: '1.00元/小时',
-          plugsInfo: [1, 2].map((plugNum) => ({ plugNum, status: '空闲', statusCode: 1 })),
-        },
-      }),
-    )
-    .post(
-      '/api/app/ebike/charger/{token}/startCharge/{sn}/{plugNum}',
-      withUser(() => ok({ orderId: 2001, orderCode: 'EB2001', plugged: true })),
-    )
-    .post(
       '/api/app/order/expenses/list',
       withUser(() => ok({ content: [] })),
     )
