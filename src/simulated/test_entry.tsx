@@ -23,6 +23,10 @@ declare global {
 export function installTestEntry(): void {
   window.__kaldoPages = {
     async signIn(mobile, code) {
+      // The start-up restore begins after the first paint; the client exists once it has run.
+      for (let waited = 0; !Global.dio && waited < 10_000; waited += 20) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
       await Global.initialized(10_000);
       const { CommonRequest } = await import('../request/common_request');
       const answer = await CommonRequest.login(mobile, code);

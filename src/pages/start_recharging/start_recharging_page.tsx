@@ -58,6 +58,7 @@ function StartRechargingChange({ provider }: { provider: StartRechargingProvider
               key={`${plug.plugNum}-${index}`}
               type="button"
               className={`start-plug ${look}`}
+              aria-label={`${plug.plugNum}号插座`}
               aria-pressed={chosen}
               aria-disabled={!free || undefined}
               data-testid={`plug-${plug.plugNum}`}
