@@ -32,6 +32,8 @@ export default defineConfig({
   ],
   webServer: {
     command: `npx vite --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
+    // the development console would lie over the pages and slow every start
+    env: { VITE_DEV_CONSOLE: 'false' },
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: !process.env.CI,
     timeout: 120_000,

@@ -79,6 +79,13 @@ async function toControlPage(page: Page, t: Texts, start = '10:00:00') {
   await login(page);
 }
 
+/** The control page with the gun in, ready to start. */
+async function toReadyPage(page: Page, t: Texts, start = '10:00:00') {
+  await toControlPage(page, t, start);
+  await script(page, 'gunIn');
+  await run(page, 300);
+}
+
 /** Taps the charger in the list and waits for the control page. */
 async function login(page: Page) {
   await page.clock.runFor(1000);
@@ -180,6 +187,37 @@ test('the walk: status, start, live data, stop, current, key change and a login 
   await expect(badge(page)).toHaveText(t('charge_snatch_in'));
 });
 
+test('the current menu: one row per current, each a finger high, the chosen one marked', async ({
+  page,
+}, info) => {
+  const t = textsOf(info);
+  await toControlPage(page, t);
+  await page.getByRole('button', { name: '32A >' }).click();
+  const items = page.getByRole('menuitemradio');
+  await expect(items).toHaveText(['8A', '16A', '32A']);
+  const boxes = await items.evaluateAll((nodes) => nodes.map((n) => n.getBoundingClientRect().toJSON()));
+  for (const [i, box] of boxes.entries()) {
+    expect(box.height).toBeGreaterThanOrEqual(44);
+    if (i > 0) expect(box.top).toBeGreaterThanOrEqual(boxes[i - 1].bottom - 1);
+  }
+  // inside the card, not cut by its edge
+  const card = await page.locator('.ble-card').boundingBox();
+  for (const box of boxes) expect(box.left).toBeGreaterThanOrEqual(card?.x ?? 0);
+  const checks = items.locator('.current-menu-check');
+  await expect(checks.nth(2)).toBeVisible();
+  await expect(checks.nth(0)).toBeHidden();
+  await expect(checks.nth(1)).toBeHidden();
+
+  await items.nth(1).click();
+  await run(page, 300);
+  await expect(tip(page)).toHaveText(t('new_current_success'));
+  await run(page, 1100);
+  await page.getByRole('button', { name: '16A >' }).click();
+  await expect(items.nth(1)).toHaveAttribute('aria-checked', 'true');
+  await expect(checks.nth(1)).toBeVisible();
+  await expect(checks.nth(2)).toBeHidden();
+});
+
 test('status rows as the charger reports them', async ({ page }, info) => {
   const t = textsOf(info);
   await toControlPage(page, t);
@@ -231,9 +269,7 @@ test.describe('refused start and stop', () => {
 
   test('another error refuses the start (99); the view stays', async ({ page }, info) => {
     const t = textsOf(info);
-    await toControlPage(page, t);
-    await script(page, 'gunIn');
-    await run(page, 300);
+    await toReadyPage(page, t);
     await setSilent(page, true);
     await startButton(page).click();
     await run(page, 300);
@@ -246,9 +282,7 @@ test.describe('refused start and stop', () => {
 
   test('stop while the link is down: the tip, nothing sent', async ({ page }, info) => {
     const t = textsOf(info);
-    await toControlPage(page, t);
-    await script(page, 'gunIn');
-    await run(page, 300);
+    await toReadyPage(page, t);
     await startButton(page).click();
     await run(page, 1300);
     await script(page, 'dropLink');
@@ -270,9 +304,7 @@ test.describe('refused start and stop', () => {
 test.describe('appointment', () => {
   /** Turns the wheels to a time, on a clock held at `now`, and starts by appointment. */
   async function appoint(page: Page, t: Texts, now: string, period: number, hour: number, minute: number) {
-    await toControlPage(page, t, now < '10' ? '05:58:00' : '10:00:00');
-    await script(page, 'gunIn');
-    await run(page, 300);
+    await toReadyPage(page, t, now < '10' ? '05:58:00' : '10:00:00');
     await page.clock.pauseAt(at(now));
     await page.getByRole('switch', { name: t('time_charging') }).click();
     await turn(page, 'period', period - 1);
@@ -332,6 +364,85 @@ test.describe('appointment', () => {
     });
   }
 
+  test('cancel after a settled wheel change: the wheels go back to the time shown, and the start sends it', async ({
+    page,
+  }, info) => {
+    const t = textsOf(info);
+    await toReadyPage(page, t);
+    await page.clock.pauseAt(at('10:00:30'));
+    const toggle = page.getByRole('switch', { name: t('time_charging') });
+    await toggle.click();
+    await turn(page, 'hour', 10);
+    await turn(page, 'minute', 30);
+    await run(page, 400);
+    await page
+      .locator('.time-panel')
+      .getByRole('button', { name: t('sure') })
+      .click();
+    await expect(page.locator('.ble-page3-time-text')).toHaveText(t('timing_charging_tips', '10', '30'));
+
+    await toggle.click();
+    await toggle.click();
+    await turn(page, 'minute', 45);
+    await turn(page, 'period', 1);
+    // settled: the wheels have reported their new rows
+    await run(page, 400);
+    await page
+      .locator('.time-panel')
+      .getByRole('button', { name: t('cancle') })
+      .click();
+    await expect(toggle).toHaveAttribute('aria-checked', 'false');
+    await toggle.click();
+    await expect(page.getByRole('group', { name: 'period' })).toHaveAttribute('data-value', '1');
+    await expect(page.getByRole('group', { name: 'minute' })).toHaveAttribute('data-value', '30');
+    await expect(page.locator('.ble-page3-time-text')).toHaveText(t('timing_charging_tips', '10', '30'));
+    await startButton(page).click();
+    await alert(page)
+      .getByRole('button', { name: t('sure') })
+      .click();
+    const starts = await sentStarts(page);
+    expect(starts).toHaveLength(1);
+    // 10:30 seen from a little after 10:00:30, not 10:45 or the afternoon
+    expect(starts[0]).toMatchObject({ kind: 'start', mode: 1 });
+    expect((starts[0] as { seconds: number }).seconds).toBeGreaterThan(1760);
+    expect((starts[0] as { seconds: number }).seconds).toBeLessThanOrEqual(1770);
+  });
+
+  test('a start by appointment after a charge shows the live data from the defaults', async ({
+    page,
+  }, info) => {
+    const t = textsOf(info);
+    await toReadyPage(page, t);
+    await startButton(page).click();
+    await run(page, 2400);
+    const values = page.getByRole('list', { name: 'charge data' }).locator('.charge-info-value');
+    await expect(values.first()).toHaveText('220.0V');
+    await page.getByRole('button', { name: 'close' }).click();
+    await run(page, 1100);
+    await startButton(page).click();
+    await alert(page)
+      .getByRole('button', { name: t('sure') })
+      .click();
+    await run(page, 300);
+    await expect(badge(page)).toHaveText(t('charge_snatch_in'));
+
+    await run(page, 1100);
+    await page.getByRole('switch', { name: t('time_charging') }).click();
+    await turn(page, 'hour', 11);
+    await page
+      .locator('.time-panel')
+      .getByRole('button', { name: t('sure') })
+      .click();
+    await startButton(page).click();
+    await alert(page)
+      .getByRole('button', { name: t('sure') })
+      .click();
+    await run(page, 300);
+    await expect(tip(page)).toHaveText(t('start_charging_success'));
+    await expect(badge(page)).toHaveText(t('charge_appointment'));
+    await expect(values).toHaveText(['0V', '0A', '0W', '0kWh', t('info_minute', 0), '0°C']);
+  });
+
   test('the wheels open on the time chosen before', async ({ page }, info) => {
     const t = textsOf(info);
     await appoint(page, t, '10:00:30.400', 2, 3, 45);
@@ -351,9 +462,7 @@ test('an unexpected link loss mid-charge: one alert, and its action returns to t
   page,
 }, info) => {
   const t = textsOf(info);
-  await toControlPage(page, t);
-  await script(page, 'gunIn');
-  await run(page, 300);
+  await toReadyPage(page, t);
   await startButton(page).click();
   await run(page, 2500);
   await script(page, 'dropLink');

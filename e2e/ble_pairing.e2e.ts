@@ -102,16 +102,24 @@ test.describe('pairing and login', () => {
     await expect(page.locator('.user-select')).toBeVisible();
   });
 
-  test('the paired list survives a reload; a number paired twice keeps its first key', async ({
+  test('a wrong key is put right by binding the number again; the list survives a reload', async ({
     page,
   }, info) => {
     const t = textsOf(info);
     await openBle(page);
-    await bind(page, t, A.number, A.key);
-    await bind(page, t, B.number, B.key);
     await bind(page, t, A.number, '999999');
-    await expect(page.locator('.ble-page2-row-content')).toHaveCount(2);
+    await bind(page, t, B.number, B.key);
+    await page.clock.runFor(600);
+    await row(page, A.number).click();
+    await runUntil(tip(page), () => page.clock.runFor(300), 10);
+    await expect(tip(page)).toHaveText(t('get_password_fail'));
+    await page.clock.runFor(1000);
 
+    await bind(page, t, A.number, A.key);
+    // the record keeps its place
+    await expect(page.locator('.ble-page2-row-content')).toHaveText(
+      [A.number, B.number].map((n) => new RegExp(n)),
+    );
     await page.reload();
     await expect(page.locator('.user-select')).toBeVisible();
     await page.locator('.user-select-ble-button').click();
@@ -120,6 +128,22 @@ test.describe('pairing and login', () => {
     );
     await page.clock.runFor(600);
     await row(page, A.number).click();
+    await untilLoggedIn(page);
+  });
+
+  test('a charger bound next to one already nearby: both stay connectable, and a tap logs in at once', async ({
+    page,
+  }, info) => {
+    const t = textsOf(info);
+    await openBle(page);
+    await bind(page, t, A.number, A.key);
+    await page.clock.runFor(600);
+    await expect(row(page, A.number)).toContainText(t('can_connect'));
+    await bind(page, t, B.number, B.key);
+    await expect(row(page, A.number)).toContainText(t('can_connect'));
+    await expect(row(page, B.number)).toContainText(t('can_connect'));
+    await row(page, A.number).click();
+    await expect(flash(page)).toBeVisible();
     await untilLoggedIn(page);
   });
 
@@ -209,8 +233,6 @@ test.describe('connect failures', () => {
     await sim(page, (s, n) => s.setConnectable(n, false), B.number);
     await bind(page, t, B.number, B.key);
     await bind(page, t, A.number, A.key);
-    // after a bind every row is not nearby until the next scan
-    await expect(row(page, B.number)).not.toContainText(t('can_connect'));
     await pullToRefresh(page);
     await row(page, B.number).click();
     await expect(tip(page)).toHaveText(t('equipment_no_nearby'));
@@ -329,6 +351,36 @@ test.describe('leaving the Bluetooth page', () => {
     await page.clock.runFor(300);
     await expect(page.locator('.ble-page2')).toBeVisible();
     expect(await linked(page, A.number)).toBe(false);
+  });
+
+  test('the system back action during a connect ends it at once: no spinner, no tip, no frame to the dropped link', async ({
+    page,
+  }, info) => {
+    const t = textsOf(info);
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' || /写入蓝牙数据失败|蓝牙连接出错/.test(message.text()))
+        errors.push(message.text());
+    });
+    await openBle(page);
+    await bind(page, t, A.number, A.key);
+    await page.clock.runFor(600);
+    await row(page, A.number).click();
+    await expect(flash(page)).toBeVisible();
+    await page.clock.runFor(400);
+    expect(await linked(page, A.number)).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(flash(page)).toHaveCount(0);
+    await page.clock.runFor(300);
+    expect(await linked(page, A.number)).toBe(false);
+    await page.clock.runFor(16_000);
+    await expect(tip(page)).toHaveCount(0);
+    await expect(page.locator('.ble-page2')).toBeVisible();
+    expect(await sim(page, (s, n) => s.charger(n).requests.length, A.number)).toBe(0);
+    expect(errors).toEqual([]);
+    // the list is usable at once
+    await row(page, A.number).click();
+    await untilLoggedIn(page);
   });
 
   test('the back arrow does not hang on a link that never confirms notifications off', async ({

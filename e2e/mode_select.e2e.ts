@@ -33,6 +33,15 @@ test.describe('first-run privacy dialog', () => {
     await expect(dialog(page)).toHaveCount(0);
   });
 
+  test('shows the policy page, not a second copy of the app', async ({ page }) => {
+    await openApp(page);
+    await page.clock.runFor(1100);
+    const policy = dialog(page).frameLocator('iframe[title="privacy"]');
+    await expect(policy.getByRole('heading', { name: '用户协议和隐私协议' })).toBeVisible();
+    await expect(policy.locator('#root')).toHaveCount(0);
+    await expect(page.getByRole('dialog', { name: 'privacy' })).toHaveCount(1);
+  });
+
   test('the back action closes it and stores nothing', async ({ page }) => {
     await openApp(page);
     await page.clock.runFor(1100);
@@ -41,6 +50,8 @@ test.describe('first-run privacy dialog', () => {
     await expect(dialog(page)).toHaveCount(0);
 
     await page.reload();
+    // the page's timer is set once the page is up; the clock stands still until then
+    await expect(page.locator('.user-select')).toBeVisible();
     await page.clock.runFor(1100);
     await expect(dialog(page)).toBeVisible();
   });

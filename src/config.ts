@@ -23,6 +23,8 @@ export const config = {
   companySite: setting('VITE_COMPANY_SITE'),
   /** The version of this build (package.json), which a browser shows as the installed one. */
   appVersion: setting('VITE_APP_VERSION'),
+  /** Development builds open the in-app console (eruda); the browser tests run without it. */
+  devConsole: setting('VITE_DEV_CONSOLE') === 'true',
   /** The entry mode the app starts in: "1" opens the network mode; unset, the mode-select page. */
   entryMode: setting('VITE_ENTRY_MODE'),
   /** Development builds log to the console (unit tests stay quiet). */

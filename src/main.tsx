@@ -6,7 +6,7 @@ import '@ionic/react/css/typography.css';
 import './theme/app.css';
 import { createRoot } from 'react-dom/client';
 import { appPreferences, Global } from './common/global';
-import { startEntryMode } from './config';
+import { config, startEntryMode } from './config';
 import { AppLocalizationDelegate, resolveAppLocale } from './l10n/l10n';
 import { MyApp } from './my_app';
 import { platform, setPlatform } from './platform/platform';
@@ -19,6 +19,20 @@ import { Utils } from './utils/utils';
 function loadSimulations() {
   if (import.meta.env.PROD && import.meta.env.VITE_SIMULATED !== 'true') return null;
   return import('./simulated/simulated_platform').then((m) => m.simulatedPlatform());
+}
+
+/**
+ * The in-app console of development runs, over the app on a phone or in a web view. Only a
+ * development build asks for it: a release build holds none of it.
+ */
+async function startDevConsole(): Promise<void> {
+  if (!import.meta.env.DEV || !config.devConsole) return;
+  try {
+    const { default: eruda } = await import('eruda');
+    eruda.init();
+  } catch (error) {
+    Utils.log.error(`the development console did not start: ${String(error)}`);
+  }
 }
 
 /**
@@ -48,7 +62,7 @@ export async function crateApp() {
 
 async function main() {
   const root = createRoot(document.getElementById('root')!);
-  const app = await crateApp();
+  const [app] = await Promise.all([crateApp(), startDevConsole()]);
   // No StrictMode: providers live exactly as long as their page, and it would dispose them twice.
   root.render(app);
 }

@@ -6,7 +6,12 @@ import {
   WORLD_COOKIE,
   type WorldCall,
 } from '../../tools/stand_in_service/control';
-import { DEV_SMS_CODE, type StandInOrder } from '../../tools/stand_in_service/state';
+import {
+  type ChaosKind,
+  type ChaosSettings,
+  DEV_SMS_CODE,
+  type StandInOrder,
+} from '../../tools/stand_in_service/state';
 
 export { DEV_SMS_CODE };
 
@@ -76,6 +81,23 @@ export class StandIn {
 
   reset(): Promise<void> {
     return this.send('reset', {});
+  }
+
+  /** Seeded faults on a share of every call of this world, until `chaosOff`. */
+  chaos(settings: ChaosSettings): Promise<void> {
+    return this.send('chaos', settings);
+  }
+
+  chaosOff(): Promise<void> {
+    return this.send('chaos/off', {});
+  }
+
+  /** How many faults of each kind the seeded run has put on calls so far. */
+  async chaosCounts(): Promise<Record<ChaosKind, number>> {
+    return (await (await this.request.get(`${this.base}${CONTROL_PREFIX}/chaos`)).json()) as Record<
+      ChaosKind,
+      number
+    >;
   }
 
   /** The service calls of this world so far, oldest first; `pattern` keeps those of one route. */

@@ -111,11 +111,19 @@ describe('paired chargers', () => {
     expect(await storedList(fakes)).toEqual(['10001', '10002']);
   });
 
-  it('keeps the stored record, key included, when a paired number is added again', async () => {
-    await Global.setBleInfo(BleModel.added('10001', '111111'));
+  it('binding a paired number again takes the new key, in its place and with its other fields', async () => {
+    await Global.setBleInfo(new BleModel('10001', 'AA:BB', '111111', '16', false));
+    await Global.setBleInfo(BleModel.added('10002', '222222'));
     await Global.setBleInfo(BleModel.added('10001', '999999'));
-    expect(names()).toEqual(['10001']);
-    expect(Global.bleList[0]?.pwd).toBe('111111');
+    expect(Global.bleList.map((m) => m.toJson())).toEqual([
+      { name: '10001', uuid: 'AA:BB', pwd: '999999', current: '16', status: false },
+      { name: '10002', uuid: '', pwd: '222222', current: '32', status: false },
+    ]);
+    expect(await storedList(fakes)).toEqual(['10001', '10002']);
+    const stored = JSON.parse(fakes.secureStore.data.get('BLELIST') ?? '[]') as string[];
+    expect(stored[0]).toBe(
+      JSON.stringify({ name: '10001', uuid: 'AA:BB', pwd: '999999', current: '16', status: false }),
+    );
   });
 
   it('does not carry in-memory scan changes into the new list', async () => {

@@ -267,11 +267,16 @@ export class Global {
     return out;
   }
 
-  /** Adds a paired charger; a number already paired keeps its stored record. */
+  /**
+   * Adds a paired charger. A number already paired takes the key entered, in its place and with its
+   * other fields: binding it again is how a key typed wrong the first time is put right.
+   */
   static async setBleInfo(model: BleModel | null | undefined): Promise<void> {
     if (!model) return;
     const list = Global.listToModel(Global._credentialStore().getStringList('BLELIST'));
-    if (!list.some((record) => record.name === model.name)) list.push(model);
+    const paired = list.filter((record) => record.name === model.name);
+    if (paired.length === 0) list.push(model);
+    for (const record of paired) record.pwd = model.pwd;
     Global._storeBleList(list);
   }
 

@@ -17,6 +17,13 @@ describe.skipIf(!existsSync(DIST))('the production build in dist/', () => {
     expect(holding).toEqual([]);
   });
 
+  it('holds no development console', () => {
+    const holding = files(DIST).filter(
+      (file) => /eruda/i.test(file) || /eruda/i.test(readFileSync(file, 'latin1')),
+    );
+    expect(holding).toEqual([]);
+  });
+
   // the browser tests' handles are strings that minifying keeps
   it.each(['__kaldoApps', '__kaldoSim', '__kaldoPages'])('holds no simulation handle %s', (handle) => {
     const holding = files(DIST).filter((file) => readFileSync(file, 'latin1').includes(handle));

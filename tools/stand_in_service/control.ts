@@ -1,5 +1,11 @@
 import type { RecordedRequest, StandInReply } from './router.ts';
-import { DEV_SMS_CODE, type Fault, type StandInOrder, type StandInWorld } from './state.ts';
+import {
+  type ChaosSettings,
+  DEV_SMS_CODE,
+  type Fault,
+  type StandInOrder,
+  type StandInWorld,
+} from './state.ts';
 
 /** The path prefix of the control calls by which browser tests steer their world of the stand-in. */
 export const CONTROL_PREFIX = '/__stand_in';
@@ -16,6 +22,9 @@ export interface ControlCommands {
   /** No running order any more. */
   'order/end': { mobile?: string };
   balance: { mobile: string; balance: number };
+  /** Seeded faults on a share of every call (delays, error answers, unreadable bodies, dropped connections). */
+  chaos: ChaosSettings;
+  'chaos/off': Record<string, never>;
   /** A fresh world: no users, orders, faults or recorded calls. */
   reset: Record<string, never>;
 }
@@ -50,6 +59,19 @@ export function control(
       world.faults.unshift({ ...fault });
       return { json: { done: true } };
     }
+    case 'POST chaos': {
+      const settings = body as unknown as ChaosSettings;
+      if (!Number.isInteger(settings.seed) || !(settings.rate >= 0 && settings.rate <= 1)) {
+        return { status: 400, json: { error: 'an integer "seed" and a "rate" from 0 to 1 are needed' } };
+      }
+      world.setChaos(settings);
+      return { json: { done: true } };
+    }
+    case 'POST chaos/off':
+      world.setChaos(null);
+      return { json: { done: true } };
+    case 'GET chaos':
+      return { json: world.chaosCounts };
     case 'POST order': {
       const { mobile = '*', order } = body as ControlCommands['order'];
       if (typeof order?.orderId !== 'number')

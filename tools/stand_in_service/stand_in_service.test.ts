@@ -90,3 +90,43 @@ describe('the stand-in service', () => {
     });
   });
 });
+
+describe('seeded faults', () => {
+  /** The outcome of each of `count` version calls in `world`: ok, error, garbled or dropped. */
+  async function outcomes(world: string, count: number): Promise<string[]> {
+    const seen: string[] = [];
+    for (let i = 0; i < count; i++) {
+      try {
+        const { status, text } = await post('/Manage/api/app/version/getAppVersion', {}, world);
+        if (status !== 200) seen.push('error');
+        else {
+          let answer: { success?: boolean } | null = null;
+          try {
+            answer = JSON.parse(text);
+          } catch {}
+          seen.push(answer === null ? 'garble' : answer.success ? 'ok' : 'error');
+        }
+      } catch {
+        seen.push('drop');
+      }
+    }
+    return seen;
+  }
+
+  it('put the same faults on the same calls for the same seed, and count them by kind', async () => {
+    const settings = { seed: 42, rate: 0.5, maxDelayMs: 5, kinds: ['error', 'garble', 'drop'] };
+    await steer('chaos', settings, 'chaos-a');
+    await steer('chaos', settings, 'chaos-b');
+    const first = await outcomes('chaos-a', 40);
+    expect(await outcomes('chaos-b', 40)).toEqual(first);
+    expect(new Set(first)).toEqual(new Set(['ok', 'error', 'garble', 'drop']));
+    const counts = await (
+      await fetch(`http://127.0.0.1:${service.port}${CONTROL_PREFIX}/chaos`, {
+        headers: { cookie: `${WORLD_COOKIE}=chaos-a` },
+      })
+    ).json();
+    expect(counts.error + counts.garble + counts.drop).toBe(first.filter((o) => o !== 'ok').length);
+    await steer('chaos/off', {}, 'chaos-a');
+    expect(await outcomes('chaos-a', 5)).toEqual(['ok', 'ok', 'ok', 'ok', 'ok']);
+  });
+});

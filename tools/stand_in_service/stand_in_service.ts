@@ -123,6 +123,10 @@ export class StandInService {
     calls.push({ pattern: match?.pattern ?? call.path, path: call.path, form: call.form });
     const fault = world.takeFault(match?.pattern, call.path);
     if (fault?.delayMs) await delay(Math.min(fault.delayMs, MAX_DELAY_MS));
+    if (fault?.drop) {
+      request.socket.destroy();
+      return;
+    }
     if (fault?.garble) {
       send(response, { body: '{"success":tru', contentType: 'application/json' });
       return;

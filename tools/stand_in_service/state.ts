@@ -41,8 +41,36 @@ export interface Fault {
   reply?: import('./router.ts').StandInReply;
   /** Answer with a body that is no JSON. */
   garble?: boolean;
+  /** Close the connection without an answer. */
+  drop?: boolean;
   /** How many calls it applies to; unset: until the world is reset. */
   times?: number;
+}
+
+/** The kinds of fault a seeded run puts on calls. */
+export type ChaosKind = 'delay' | 'error' | 'garble' | 'drop';
+export const CHAOS_KINDS: readonly ChaosKind[] = ['delay', 'error', 'garble', 'drop'];
+
+/** Faults on a share of all calls, drawn from a seeded generator so that a run can be repeated. */
+export interface ChaosSettings {
+  seed: number;
+  /** The share of calls that get a fault, 0 to 1. */
+  rate: number;
+  /** The longest delay of a 'delay' fault. */
+  maxDelayMs?: number;
+  kinds?: ChaosKind[];
+}
+
+/** mulberry32: small, fast, and the same sequence for the same seed everywhere. */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
 }
 
 const TOKEN_LIFE_S = 7 * 24 * 3600;
@@ -66,6 +94,9 @@ export class StandInWorld {
   readonly payments = new Map<string, StandInPayment>();
   /** The plugs of e-bike chargers that a start has taken, as "serial/plug". */
   readonly busyPlugs = new Set<string>();
+  /** The seeded faults in force, and how many of each kind were put on calls. */
+  private chaos: { settings: ChaosSettings; random: () => number } | null = null;
+  readonly chaosCounts: Record<ChaosKind, number> = { delay: 0, error: 0, garble: 0, drop: 0 };
 
   constructor(private readonly now: () => number) {}
 
@@ -108,17 +139,48 @@ export class StandInWorld {
     return this.balances.get(mobile) ?? DEFAULT_BALANCE;
   }
 
+  /** Seeded faults on a share of every call from now on; null ends them (the counts stay). */
+  setChaos(settings: ChaosSettings | null): void {
+    this.chaos = settings && { settings, random: seededRandom(settings.seed) };
+  }
+
   /** The fault for the next call of `pattern` or `path`, counted as used. */
   takeFault(pattern: string | undefined, path: string): Fault | undefined {
     const index = this.faults.findIndex((fault) => fault.path === pattern || fault.path === path);
-    if (index < 0) return undefined;
+    if (index < 0) return this.chaosFault(path);
     const fault = this.faults[index]!;
     if (fault.times !== undefined && --fault.times <= 0) this.faults.splice(index, 1);
     return fault;
   }
 
+  private chaosFault(path: string): Fault | undefined {
+    if (!this.chaos) return undefined;
+    const { settings, random } = this.chaos;
+    if (random() >= settings.rate) return undefined;
+    const kinds = settings.kinds?.length ? settings.kinds : CHAOS_KINDS;
+    const kind = kinds[Math.floor(random() * kinds.length)]!;
+    this.chaosCounts[kind] += 1;
+    switch (kind) {
+      case 'delay':
+        return { path, delayMs: Math.round(random() * (settings.maxDelayMs ?? 3000)) };
+      case 'error':
+        return random() < 0.5
+          ? { path, reply: { status: 500, body: 'Internal Server Error', contentType: 'text/plain' } }
+          : {
+              path,
+              reply: { json: { success: false, error: 'refused', errorCode: 500, errorMsg: '服务异常' } },
+            };
+      case 'garble':
+        return { path, garble: true };
+      case 'drop':
+        return { path, drop: true };
+    }
+  }
+
   /** Back to a fresh world: no users, balances, orders or faults. */
   reset(): void {
+    this.chaos = null;
+    for (const kind of CHAOS_KINDS) this.chaosCounts[kind] = 0;
     this.users.clear();
     this.balances.clear();
     this.orders.clear();

@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { createServer } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { standInServicePlugin } from './vite_plugin';
+import { PRIVACY_POLICY_PATH, standInServicePlugin } from './vite_plugin';
 
 describe('npm start: the stand-in service behind the development server', () => {
   it('answers "/Manage" requests through the development server and stops with it', async () => {
@@ -23,6 +23,13 @@ describe('npm start: the stand-in service behind the development server', () => 
       });
       expect(await answer.json()).toEqual({ success: true, accessToken: 'dev-access-token' });
       expect(target).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+
+      // the first-run dialog's address gives the sample policy, never the app's own page
+      const policy = await fetch(`http://127.0.0.1:${port}${PRIVACY_POLICY_PATH}?from=app`);
+      expect(policy.headers.get('content-type')).toContain('text/html');
+      const page = await policy.text();
+      expect(page).toContain('<title>用户协议和隐私协议</title>');
+      expect(page).not.toContain('id="root"');
     } finally {
       await server.close();
     }

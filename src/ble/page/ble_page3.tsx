@@ -186,8 +186,24 @@ function swichView(state: BlePage3State) {
       >
         <span className="ble-page3-thumb" />
       </button>
-      {on ? <span className="ble-page3-time-text">{state.view.timeText}</span> : null}
+      {on ? <AppointmentText text={state.view.timeText} /> : null}
       <span className="ble-page3-caption">{s.time_charging}</span>
     </>
+  );
+}
+
+/**
+ * The appointment text on one line: where the column is too narrow for all of it, the words
+ * around the time give way, never the time.
+ */
+function AppointmentText({ text }: { text: string }) {
+  const [lead, time, tail] = text.split(/(\d{1,2}:\d{2})/);
+  if (time === undefined) return <span className="ble-page3-time-text">{text}</span>;
+  return (
+    <span className="ble-page3-time-text" role="note" aria-label={text}>
+      {lead ? <span className="ble-page3-time-words">{lead}</span> : null}
+      <span className="ble-page3-time-value">{time}</span>
+      {tail ? <span className="ble-page3-time-words">{tail}</span> : null}
+    </span>
   );
 }

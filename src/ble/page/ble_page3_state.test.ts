@@ -274,6 +274,55 @@ describe('timed charging', () => {
     expect(page.view.timeState).toBe(TimeState.normal);
   });
 
+  it('cancel after a settled wheel change puts the wheels back to the time shown', async () => {
+    const { page, charger } = await started({ gunIn: true });
+    vi.setSystemTime(new Date(2026, 11, 21, 10, 0, 0));
+    page.onChanged({ isOn: true });
+    page.confirmTime({ period: 1, hour: 10, minute: 30 });
+    page.onChanged({ isOn: false });
+    page.onChanged({ isOn: true });
+    page.setTimePart('minute', 45);
+    page.setTimePart('period', 2);
+    page.cancelTime();
+    expect(page.timeModel).toEqual(new TimeModel(1, 10, 30));
+    page.onChanged({ isOn: true });
+    await settle(0);
+    expect(page.view.timeText).toBe('每天10:30开始充电');
+    page.startCharge();
+    press('确定');
+    await settle(300);
+    expect(requests(charger, 'start')).toEqual([{ kind: 'start', mode: 1, seconds: 1800 }]);
+  });
+
+  it('cancel before any confirm goes back to the first time', async () => {
+    const { page } = await started();
+    page.onChanged({ isOn: true });
+    page.setTimePart('hour', 7);
+    page.cancelTime();
+    expect(page.timeModel).toEqual(new TimeModel(1, 0, 0));
+  });
+
+  it('a start by appointment after a charge shows the live data from the defaults', async () => {
+    const { page, charger } = await started({ gunIn: true });
+    page.startCharge();
+    await settle(4300);
+    expect(page.view.chargeData[0]).toBe('220.0V');
+    page.startCharge();
+    press('确定');
+    await settle(300);
+    expect(charger.charging).toBe(false);
+    page.closeChargeInfo();
+    vi.setSystemTime(new Date(2026, 11, 21, 10, 0, 0));
+    page.onChanged({ isOn: true });
+    page.confirmTime({ period: 1, hour: 11, minute: 0 });
+    page.startCharge();
+    press('确定');
+    await settle(300);
+    expect(page.view.statusTitle.title).toBe('预约中');
+    expect(page.view.isMassage).toBe(false);
+    expect(page.view.chargeData).toEqual(['0V', '0A', '0W', '0kWh', '0分钟', '0°C']);
+  });
+
   it('confirm takes the rows the wheels stand on and keeps them for the next opening', async () => {
     const { page } = await started();
     page.setTimePart('minute', 5);

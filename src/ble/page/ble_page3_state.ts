@@ -92,6 +92,8 @@ export class BlePage3State extends ChangeNotifier {
   disconnectAlertShown = false;
   /** Appointment time; kept for the life of the page. */
   timeModel = new TimeModel(1, 0, 0);
+  /** The time last confirmed, which the text under the switch shows; cancel goes back to it. */
+  private _shownTime = new TimeModel(1, 0, 0);
   chargeInfoList: string[] | null = null;
   timeText = '';
   connectionState: string = BluetoothDeviceState.disconnected;
@@ -441,11 +443,11 @@ export class BlePage3State extends ChangeNotifier {
               this.starAndStop(true);
             },
           },
-          { label: s.cancle, run: () => this.provider.bleStarCharge('00', 0) },
+          { label: s.cancle, run: () => this._sendStart('00', 0) },
         ]);
         return;
       }
-      this.provider.bleStarCharge('00', 0);
+      this._sendStart('00', 0);
       return;
     }
     if (state === ChargeState.charging || state === ChargeState.appointment) {
@@ -498,11 +500,15 @@ export class BlePage3State extends ChangeNotifier {
     model.period = resting.period ?? model.period;
     model.hour = resting.hour ?? model.hour;
     model.minute = resting.minute ?? model.minute;
+    this._shownTime = new TimeModel(model.period, model.hour, model.minute);
     this.bloc.regularTimeValue(null, model);
     this.bloc.changeTimeState(TimeState.normal);
   }
 
+  /** The time panel's cancel: the wheels go back to the time shown, so a start sends what it says. */
   cancelTime(): void {
+    const { period, hour, minute } = this._shownTime;
+    Object.assign(this.timeModel, { period, hour, minute });
     this.bloc.changeTimeState(TimeState.normal);
     this.bloc.changeIsSwitchType(false);
   }
@@ -521,7 +527,14 @@ export class BlePage3State extends ChangeNotifier {
       return;
     }
     debugPrint(`点击预约时长:${delay}秒`);
-    this.provider.bleStarCharge('01', delay);
+    this._sendStart('01', delay);
+  }
+
+  /** A start begins a new session: the live data kept from the last one goes, the view starts from the defaults. */
+  private _sendStart(mode: string, seconds: number): void {
+    this.chargeInfoList = null;
+    this.bloc.changeChargedataModelType(BlePage3State.chargeStatusDefaults);
+    this.provider.bleStarCharge(mode, seconds);
   }
 
   // ---- current ----

@@ -213,15 +213,43 @@ describe('unbind, bind and back', () => {
     expect(tipsShown()).toEqual([S.current.cancle_binding_success]);
   });
 
-  it('a new charger is added to the list and handed to the rows, shown as not nearby', async () => {
-    const state = await openList(A);
-    expect(record(A.number).status).toBe(true);
+  it('the rows rebuilt after a bind or an unbind keep the marks of the current scan', async () => {
+    rig = new LinkRig([A, B], [[A.number, A.key]]);
+    rig.provider.setType(1);
+    const state = new BlePage2Provider(rig.provider);
+    list = state;
+    await tick(1000);
     state.bindNewCharger(BleModel.added(B.number, B.key));
+    state.bindNewCharger(BleModel.added('20249999', '1'));
     await tick(0);
     expect(state.bleList.map((r) => [r.name, r.status])).toEqual([
-      [A.number, false],
-      [B.number, false],
+      [A.number, true],
+      [B.number, true],
+      ['20249999', false],
     ]);
+    // a tap right after the bind connects, as the row promises
+    await state.onRowTap(record(A.number));
+    await tick(6000);
+    expect(rig.provider.pageType).toBe(2);
+    rig.provider.setType(1);
+
+    state.deleteEquipment(record(B.number));
+    await tick(0);
+    expect(state.bleList.map((r) => [r.name, r.status, r.uuid])).toEqual([
+      [A.number, true, rig.central.deviceOf(rig.charger(A.number))?.id],
+      ['20249999', false, ''],
+    ]);
+  });
+
+  it('a new scan redraws the rows without their marks before its first sighting', async () => {
+    const state = await openList(A);
+    const marks: (boolean | null)[] = [];
+    state.provider.addListener(() => marks.push(record(A.number).status));
+    void rig.provider.startBle();
+    await tick(0);
+    expect(marks).toEqual([false]);
+    await tick(1000);
+    expect(marks).toContain(true);
   });
 
   it('the system back action drops the link and keeps the page', async () => {
@@ -233,5 +261,26 @@ describe('unbind, bind and back', () => {
     expect(state.onBack()).toBe(true);
     await tick(500);
     expect(connected(A.number)).toBe(false);
+  });
+
+  it.each([
+    ['while the link comes up', 50],
+    ['while the service is found', 130],
+    ['before the key is sent', 600],
+    ['before notifications are on', 1500],
+  ])('back during a connect attempt (%s) ends it: no spinner, no frame, no watchdog', async (_c, at) => {
+    const state = await openList(A);
+    await state.onRowTap(record(A.number));
+    expect(overlayLayer.entries).toHaveLength(1);
+    await tick(at);
+    state.onBack();
+    expect(overlayLayer.entries).toEqual([]);
+    const written = rig.charger(A.number).received.length;
+    await tick(LOGIN_WATCHDOG_MS + 1000);
+    expect(rig.charger(A.number).received).toHaveLength(written);
+    expect(connected(A.number)).toBe(false);
+    expect(tipsSeen).toEqual([]);
+    expect(rig.lines.filter((line) => /失败|出错|15秒/.test(line))).toEqual([]);
+    expect(rig.provider.pageType).toBe(1);
   });
 });

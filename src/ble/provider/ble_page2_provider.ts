@@ -206,8 +206,10 @@ export class BlePage2Provider extends ChangeNotifier {
     this.provider.bloc.changeBleListType(Global.bleList);
   }
 
-  /** The system back action on the list: the link is dropped and the page stays. */
+  /** The system back action on the list: a running attempt ends, the link is dropped, the page stays. */
   onBack(): boolean {
+    if (this.attempt && !this.attempt.finished) QDHud.hide();
+    this.endAttempt();
     void this.provider.disconnectDevice();
     return true;
   }

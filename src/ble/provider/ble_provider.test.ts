@@ -451,7 +451,7 @@ describe('page level and paired chargers', () => {
     rig.provider.addNewBle(BleModel.added('10001', '111111'));
     rig.provider.addNewBle(BleModel.added('10001', '999999'));
     expect(rig.provider.pageType).toBe(1);
-    expect(Global.bleList.map((r) => r.pwd)).toEqual(['111111']);
+    expect(Global.bleList.map((r) => r.pwd)).toEqual(['999999']);
     rig.provider.removeBle(BleModel.added('10001', ''));
     expect(rig.provider.pageType).toBe(0);
     expect(notified).toBe(3);

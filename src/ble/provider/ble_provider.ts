@@ -78,6 +78,8 @@ export class BleProvider extends GlobalProvider {
   private readonly _bleTool = new BleTool();
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly _stateWaiters = new Set<(state: BluetoothDeviceState) => void>();
+  /** Counts connect attempts and disconnects: the steps of an attempt that was dropped stop. */
+  private _linkAttempt = 0;
 
   constructor() {
     super();
@@ -110,7 +112,15 @@ export class BleProvider extends GlobalProvider {
     this.bleData.scanResultsByName.clear();
     central.startScan(SCAN_TIMEOUT_MS).catch((error) => Utils.log.error(`扫描失败: ${errorText(error)}`));
     this._after(SCAN_INDICATOR_MS, () => this.stopScan());
+    const marked = Global.bleList.some((record) => record.status === true);
     for (const record of Global.bleList) record.status = false;
+    // The rows lose their marks now, not with the first sighting: a row never offers a link it would
+    // refuse. Told after the current step, since the list level starts its scan while it is drawn.
+    if (marked) {
+      queueMicrotask(() => {
+        if (!this.disposed) this.notifyListeners();
+      });
+    }
     this.scanSubscription?.cancel();
     this.scanSubscription = central.onScanResults((results) => this._onScanResults(results));
     this.adListBleState();
@@ -123,14 +133,24 @@ export class BleProvider extends GlobalProvider {
       const name = result.device.name;
       this.bleData.scanResultsByName.set(name, result);
       if (!name) continue;
-      for (const record of Global.bleList) {
-        if (record.name !== name) continue;
-        record.status = true;
-        record.uuid = result.device.id;
-      }
+      this._markNearby(name, result);
       this.notifyListeners();
       if (!names.includes(name)) names.push(name);
     }
+  }
+
+  /** The records of this number are nearby, at the device the scan found (in memory only). */
+  private _markNearby(name: string, result: BleScanResult): void {
+    for (const record of Global.bleList) {
+      if (record.name !== name) continue;
+      record.status = true;
+      record.uuid = result.device.id;
+    }
+  }
+
+  /** A rebuilt paired list takes its nearby marks from the current scan again. */
+  private _remarkFromScan(): void {
+    for (const [name, result] of this.bleData.scanResultsByName) if (name) this._markNearby(name, result);
   }
 
   /** Ends the pull-to-refresh indicators; the BLE scan itself runs to its time-out. */
@@ -180,25 +200,32 @@ export class BleProvider extends GlobalProvider {
 
   /** The connect step, the polls, the discovery and the two delayed link steps. */
   async discoverServicesBle(): Promise<void> {
+    const attempt = ++this._linkAttempt;
+    // once the link has been dropped, nothing of this attempt reaches the pages or the charger
+    const dropped = () => attempt !== this._linkAttempt;
     try {
-      if (!(await this.connectDeviceToSuccess())) {
+      const up = await this.connectDeviceToSuccess();
+      if (dropped()) return;
+      if (!up) {
         Utils.log.info('设备连接不成功');
         return;
       }
       Utils.log.info('蓝牙连接成功了，开始监听服务特征值');
       this._post(LinkCode.connected);
-      let up = false;
-      for (let i = 0; i < POLLS && !up; i++) {
+      let ready = false;
+      for (let i = 0; i < POLLS && !ready; i++) {
         await this._sleep(POLL_MS);
-        up = this.deviceState === BluetoothDeviceState.connected;
+        if (dropped()) return;
+        ready = this.deviceState === BluetoothDeviceState.connected;
       }
-      if (!up) {
+      if (!ready) {
         Utils.log.info('蓝牙连接失败');
         return;
       }
       const device = this.bleData.device;
       if (!device) return;
       const services = await device.discoverServices();
+      if (dropped()) return;
       const service = services.filter((s) => s.uuid.toUpperCase() === CHARGER_SERVICE_UUID).pop();
       if (!service) {
         Utils.log.info('无法获取Service');
@@ -215,23 +242,31 @@ export class BleProvider extends GlobalProvider {
       }
       this.bleData.notifyCharacteristic = notify;
       this.bleData.writeCharacteristic = write;
-      if (write) this._after(WRITE_READY_DELAY_MS, () => this._post(LinkCode.writeReady));
-      if (notify) this._after(NOTIFY_DELAY_MS, () => void this._notificationsOn());
+      if (write) {
+        this._after(WRITE_READY_DELAY_MS, () => {
+          if (!dropped()) this._post(LinkCode.writeReady);
+        });
+      }
+      if (notify) {
+        this._after(NOTIFY_DELAY_MS, () => {
+          if (!dropped()) void this._notificationsOn(dropped);
+        });
+      }
     } catch (error) {
-      Utils.log.error(`蓝牙连接出错: ${errorText(error)}`);
+      if (!dropped()) Utils.log.error(`蓝牙连接出错: ${errorText(error)}`);
     }
   }
 
-  private async _notificationsOn(): Promise<void> {
+  private async _notificationsOn(dropped: () => boolean): Promise<void> {
     const characteristic = this.bleData.notifyCharacteristic;
     if (!characteristic) return;
     try {
       await characteristic.setNotifyValue(true);
     } catch (error) {
-      Utils.log.error(`打开通知失败: ${errorText(error)}`);
+      if (!dropped()) Utils.log.error(`打开通知失败: ${errorText(error)}`);
       return;
     }
-    if (this.disposed) return;
+    if (this.disposed || dropped()) return;
     this.valueSubscription?.cancel();
     this.valueSubscription = characteristic.onValue((value) => this.dataCallValue(value));
     this._post(LinkCode.notifyOn);
@@ -355,6 +390,7 @@ export class BleProvider extends GlobalProvider {
       Utils.log.info('设备不存在了');
       return;
     }
+    this._linkAttempt++;
     this.valueSubscription?.cancel();
     device.disconnect().catch((error) => Utils.log.error(`断开连接失败: ${errorText(error)}`));
     this.valueSubscription = null;
@@ -367,12 +403,14 @@ export class BleProvider extends GlobalProvider {
 
   addNewBle(model: BleModel): void {
     Global.setBleInfo(model).catch((error) => Utils.log.error(`保存设备失败: ${errorText(error)}`));
+    this._remarkFromScan();
     this.pageType = Global.bleList.length > 0 ? 1 : 0;
     this.notifyListeners();
   }
 
   removeBle(model: BleModel): void {
     Global.deleteBleInfo(model).catch((error) => Utils.log.error(`删除设备失败: ${errorText(error)}`));
+    this._remarkFromScan();
     this.pageType = Global.bleList.length > 0 ? 1 : 0;
     this.notifyListeners();
   }

@@ -10,6 +10,7 @@ import { Utils } from '../../utils/utils';
 import { BleModel } from '../model/ble_model';
 import { ScanPage } from '../page/scan_page';
 import { chargerNumberFromQr, filterKeyInput, verifyInput } from './ble_input_rules';
+import { FieldHint } from './field_hint';
 import './ble_input_number.css';
 
 export interface BleInputNumberProps {
@@ -83,17 +84,19 @@ export function BleInputNumber({ bindCallBack }: BleInputNumberProps) {
     <div className="ble-input-number" onClick={onBlankTap}>
       <h2 className="ble-input-number-heading">{S.current.input_tips}</h2>
       <div className="ble-input-number-field">
-        <input
-          ref={numberFocusNode}
-          className="ble-input-number-number"
-          type="text"
-          inputMode="numeric"
-          autoComplete="off"
-          aria-label={S.current.input_tips}
-          placeholder={S.current.input_tips}
-          value={number}
-          onChange={(event) => update({ number: event.target.value })}
-        />
+        <span className="ble-input-number-box">
+          <input
+            ref={numberFocusNode}
+            className="ble-input-number-number"
+            type="text"
+            inputMode="numeric"
+            autoComplete="off"
+            aria-label={S.current.input_tips}
+            value={number}
+            onChange={(event) => update({ number: event.target.value })}
+          />
+          <FieldHint text={S.current.input_tips} shown={number === ''} />
+        </span>
         <button
           type="button"
           className="ble-input-number-scan"
@@ -104,17 +107,19 @@ export function BleInputNumber({ bindCallBack }: BleInputNumberProps) {
         </button>
       </div>
       <div className="ble-input-number-field">
-        <input
-          ref={pwdFocusNode}
-          className="ble-input-number-pwd"
-          type={isObscure ? 'password' : 'text'}
-          inputMode="numeric"
-          autoComplete="off"
-          aria-label={S.current.input_password_tips}
-          placeholder={S.current.input_password_tips}
-          value={pwd}
-          onChange={(event) => update({ pwd: filterKeyInput(event.target.value) })}
-        />
+        <span className="ble-input-number-box">
+          <input
+            ref={pwdFocusNode}
+            className="ble-input-number-pwd"
+            type={isObscure ? 'password' : 'text'}
+            inputMode="numeric"
+            autoComplete="off"
+            aria-label={S.current.input_password_tips}
+            value={pwd}
+            onChange={(event) => update({ pwd: filterKeyInput(event.target.value) })}
+          />
+          <FieldHint text={S.current.input_password_tips} shown={pwd === ''} />
+        </span>
         <button
           type="button"
           className="ble-input-number-eye"

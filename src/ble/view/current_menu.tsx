@@ -32,6 +32,7 @@ export function CurrentMenu({ label, chosen, onSelected }: CurrentMenuProps) {
               <button
                 key={entry.value}
                 type="button"
+                className="current-menu-item"
                 role="menuitemradio"
                 aria-checked={entry.value === chosen}
                 onClick={() => {
@@ -39,7 +40,10 @@ export function CurrentMenu({ label, chosen, onSelected }: CurrentMenuProps) {
                   onSelected(entry.value);
                 }}
               >
-                {entry.label}
+                <span>{entry.label}</span>
+                <svg className="current-menu-check" viewBox="0 0 16 16" aria-hidden="true">
+                  <path d="M3 8.5 L6.5 12 L13 4.5" fill="none" stroke="currentColor" strokeWidth="2" />
+                </svg>
               </button>
             ))}
           </div>

@@ -1,6 +1,7 @@
 import type { KeyboardEvent } from 'react';
 import { S } from '../../l10n/l10n';
 import { filterKeyInput } from './ble_input_rules';
+import { FieldHint } from './field_hint';
 import { PanelButtons } from './panel_buttons';
 import './control_panels.css';
 
@@ -28,17 +29,19 @@ function KeyField({
   onChange: (text: string) => void;
 }) {
   return (
-    <input
-      className="key-panel-field"
-      type="password"
-      inputMode="numeric"
-      autoComplete="off"
-      aria-label={hint}
-      placeholder={hint}
-      value={value}
-      onChange={(event) => onChange(filterKeyInput(event.target.value))}
-      onKeyDown={blurOnDone}
-    />
+    <span className="key-panel-box">
+      <input
+        className="key-panel-field"
+        type="password"
+        inputMode="numeric"
+        autoComplete="off"
+        aria-label={hint}
+        value={value}
+        onChange={(event) => onChange(filterKeyInput(event.target.value))}
+        onKeyDown={blurOnDone}
+      />
+      <FieldHint text={hint} shown={value === ''} />
+    </span>
   );
 }
 
