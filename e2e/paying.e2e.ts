@@ -140,8 +140,14 @@ test.describe('top-up of the balance', () => {
 });
 
 test.describe('the e-bike start', () => {
-  async function openStart(page: Page, baseURL: string, balance = 1000): Promise<StandIn> {
+  async function openStart(
+    page: Page,
+    baseURL: string,
+    balance = 1000,
+    before?: (standIn: StandIn) => Promise<void>,
+  ): Promise<StandIn> {
     const standIn = await openTopUp(page, baseURL, balance);
+    await before?.(standIn);
     await page.locator('.add-credit-page .network-back').click();
     await page.evaluate(() => {
       void window.__kaldoPages!.openStartRecharging('60000001', '2');
@@ -182,6 +188,21 @@ test.describe('the e-bike start', () => {
     await expect(fees).toContainText('0.50');
     await fees.getByRole('button', { name: '我知道了' }).click();
     await expect(fees).toHaveCount(0);
+  });
+
+  test('"更多" before the charger has answered: the fee sheet without values, no plugs, no start', async ({
+    page,
+    baseURL,
+  }) => {
+    await openStart(page, baseURL!, 1000, (standIn) =>
+      standIn.delay('/api/app/ebike/charger/getEbikeChargerInfo', 30_000, 1),
+    );
+    await expect(page.getByTestId('start-device')).toHaveText('');
+    await expect(page.getByRole('button', { name: '开始充电' })).toBeDisabled();
+    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('button', { name: '收费详情' }).click();
+    const fees = page.getByTestId('popup-credit-info');
+    await expect(fees.locator('.popup-credit-text')).toHaveText(['', '0.00']);
   });
 
   test('too little balance: 1506 offers the top-up page and the start page stays as it was', async ({
