@@ -98,8 +98,14 @@ test.describe('top-up of the balance', () => {
     await expect(sheet(page).getByRole('button', { name: '微信支付' })).toHaveCount(0);
     await page.locator('ion-modal.payment-type-sheet ion-backdrop').click({ position: { x: 20, y: 20 } });
     await expect(sheet(page)).toHaveCount(0);
-    expect(await standIn.calls('/api/app/alipay/pay')).toHaveLength(0);
     await expect(page.getByRole('button', { name: '立即充值' })).toBeEnabled();
+    // the back action dismisses it as well
+    await page.getByRole('button', { name: '立即充值' }).click();
+    await expect(sheet(page)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(page.locator('.add-credit-page')).toBeVisible();
+    expect(await standIn.calls('/api/app/alipay/pay')).toHaveLength(0);
   });
 
   test('Alipay without its app pays inside the app and the page closes at once', async ({
