@@ -1,6 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
 import { DEV_SMS_CODE, StandIn } from './support/stand_in';
 
+type TestEntry = typeof import('../src/simulated/test_entry');
+/** The development server's test entry: the same module instances as the app's own. */
+const ENTRY = '/src/simulated/test_entry.tsx';
 const MOBILE = '13900005555';
 
 /** Signs in on the stand-in with `balance` fen and opens the top-up page. */
@@ -8,20 +11,27 @@ async function openTopUp(page: Page, baseURL: string, balance = 1000): Promise<S
   const standIn = await StandIn.attach(page, baseURL);
   await standIn.setBalance(MOBILE, balance);
   await page.goto('/?entry=1');
-  await page.waitForFunction(() => window.__kaldoPages !== undefined);
+  await expect(page.locator('.login-page')).toBeVisible();
   await page.evaluate(
-    ([mobile, code]) => window.__kaldoPages!.signIn(mobile!, code!),
-    [MOBILE, DEV_SMS_CODE],
+    ([path, mobile, code]) => (import(path!) as Promise<TestEntry>).then((m) => m.signIn(mobile!, code!)),
+    [ENTRY, MOBILE, DEV_SMS_CODE],
   );
   await reopenTopUp(page);
   return standIn;
 }
 
 async function reopenTopUp(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    void window.__kaldoPages!.openAddCredit();
-  });
+  await page.evaluate((path) => (import(path) as Promise<TestEntry>).then((m) => m.openAddCredit()), ENTRY);
   await expect(page.locator('.add-credit-page')).toBeVisible();
+}
+
+async function openStartPage(page: Page, sn: string, plug: string): Promise<void> {
+  await page.evaluate(
+    ([path, serial, number]) =>
+      (import(path!) as Promise<TestEntry>).then((m) => m.openStartRecharging(serial!, number!)),
+    [ENTRY, sn, plug],
+  );
+  await expect(page.locator('.start-recharging-page')).toBeVisible();
 }
 
 const balance = (page: Page) => page.getByTestId('add-credit-balance');
@@ -155,10 +165,7 @@ test.describe('the e-bike start', () => {
     const standIn = await openTopUp(page, baseURL, balance);
     await before?.(standIn);
     await page.locator('.add-credit-page .network-back').click();
-    await page.evaluate(() => {
-      void window.__kaldoPages!.openStartRecharging('60000001', '2');
-    });
-    await expect(page.locator('.start-recharging-page')).toBeVisible();
+    await openStartPage(page, '60000001', '2');
     return standIn;
   }
 

@@ -3,7 +3,6 @@ import type { Platform } from '../platform/platform';
 import { SimulatedAppShell } from './simulated_app_shell';
 import { SimulatedUrlLauncher } from './simulated_launcher';
 import { installPaymentApps, SimulatedAlipay, SimulatedWeChat } from './simulated_payment_apps';
-import { installTestEntry } from './test_entry';
 
 /**
  * The stand-ins for hardware and outside apps that the development run, the browser tests and the
@@ -13,7 +12,6 @@ export function simulatedPlatform(): Partial<Platform> {
   const launcher = new SimulatedUrlLauncher();
   const app = new SimulatedAppShell();
   installPaymentApps(launcher.handle);
-  installTestEntry();
   return {
     bleCentral: new DeferredBleCentral(() =>
       import('./browser_simulation').then((m) => m.installBrowserSimulation()),
