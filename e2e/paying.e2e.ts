@@ -190,6 +190,21 @@ test.describe('the e-bike start', () => {
     await expect(page.locator('.start-recharging-page')).toHaveCount(0);
   });
 
+  test('"去充值" tops up and the start page shows the new balance, its plug still chosen', async ({
+    page,
+    baseURL,
+  }) => {
+    await openStart(page, baseURL!);
+    await page.getByRole('button', { name: '去充值' }).click();
+    await expect(page.locator('.add-credit-page')).toBeVisible();
+    await page.getByRole('button', { name: '50元' }).click();
+    await payWith(page, '微信支付');
+    await paymentApp(page).getByRole('button', { name: '确认支付' }).click();
+    await expect(page.locator('.add-credit-page')).toHaveCount(0);
+    await expect(page.getByTestId('start-balance')).toHaveText('60.00元');
+    await expect(page.getByTestId('plug-2')).toHaveAttribute('aria-pressed', 'true');
+  });
+
   test('"更多": the tariff, and the service telephone', async ({ page, baseURL }) => {
     await openStart(page, baseURL!);
     await page.getByRole('button', { name: '更多' }).click();

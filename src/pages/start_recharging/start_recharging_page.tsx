@@ -139,7 +139,7 @@ export function StartRechargingPage({ sn, plug }: StartRechargingPageProps) {
               {provider.userInfo?.showBalance ?? '0.00'}元
             </span>
             <button type="button" className="start-topup" onClick={() => void provider.toAddCreditPage()}>
-              去充值 ›
+              去充值 <span aria-hidden="true">›</span>
             </button>
           </div>
         </div>
