@@ -110,9 +110,7 @@ export class AddCreditProvider extends GlobalProvider {
       Utils.log.info(`payType: ${code}`);
       const amount = Number(fen);
       const paid =
-        code === PAY_TYPE_WECHAT
-          ? await this.toWXPay(context, amount)
-          : await payByAlipay(() => CommonRequest.alipay(amount), context);
+        code === PAY_TYPE_WECHAT ? await this.toWXPay(context, amount) : await this.toAlipay(context, amount);
       Utils.log.info(String(paid));
       if (!paid || this.disposed) return;
       this.awaitingPayReturn = true;
