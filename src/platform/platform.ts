@@ -6,6 +6,9 @@ import { type BleCentral, CapacitorBleCentral } from './ble_central';
 import { CapacitorClipboard, type Clipboard } from './clipboard';
 import { CapacitorDeviceInfo, type DeviceInfo } from './device_info';
 import { createKeyValueBackend, type KeyValueBackend } from './key_value_store';
+import { AMapLocationService, type LocationService } from './location';
+import type { MapService } from './map_view';
+import { AMapMapService } from './map_view_amap';
 import { CapacitorNativeHttp, type NativeHttp } from './native_http';
 import { CapacitorPackageInfo, type PackageInfo } from './package_info';
 import { CapacitorPermissions, type Permissions } from './permissions';
@@ -34,6 +37,8 @@ export interface Platform {
   clipboard: Clipboard;
   wechat: WeChat;
   alipay: Alipay;
+  map: MapService;
+  location: LocationService;
 }
 
 const real: { [K in keyof Platform]: () => Platform[K] } = {
@@ -51,6 +56,8 @@ const real: { [K in keyof Platform]: () => Platform[K] } = {
   clipboard: () => new CapacitorClipboard(),
   wechat: () => new CapacitorWeChat(platform('urlLauncher')),
   alipay: () => new CapacitorAlipay(),
+  map: () => new AMapMapService(),
+  location: () => new AMapLocationService(),
 };
 
 let current: Partial<Platform> = {};

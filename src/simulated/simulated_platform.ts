@@ -1,8 +1,22 @@
 import { DeferredBleCentral } from '../platform/ble_central';
+import type { MapService } from '../platform/map_view';
+import { CapacitorPermissions } from '../platform/permissions';
 import type { Platform } from '../platform/platform';
 import { SimulatedAppShell } from './simulated_app_shell';
 import { SimulatedUrlLauncher } from './simulated_launcher';
+import { SimulatedLocation, SimulatedLocationPermissions } from './simulated_location';
 import { installPaymentApps, SimulatedAlipay, SimulatedWeChat } from './simulated_payment_apps';
+
+/** The simulated map, whose code loads with the first map. */
+function deferredMap(): MapService {
+  let service: Promise<MapService> | null = null;
+  return {
+    create(container, options, events) {
+      service ??= import('./simulated_map').then((m) => new m.SimulatedMapService());
+      return service.then((map) => map.create(container, options, events));
+    },
+  };
+}
 
 /**
  * The stand-ins for hardware and outside apps that the development run, the browser tests and the
@@ -12,7 +26,11 @@ export function simulatedPlatform(): Partial<Platform> {
   const launcher = new SimulatedUrlLauncher();
   const app = new SimulatedAppShell();
   installPaymentApps(launcher.handle);
+  const location = new SimulatedLocation();
   return {
+    map: deferredMap(),
+    location,
+    permissions: new SimulatedLocationPermissions(location, () => new CapacitorPermissions()),
     bleCentral: new DeferredBleCentral(() =>
       import('./browser_simulation').then((m) => m.installBrowserSimulation()),
     ),

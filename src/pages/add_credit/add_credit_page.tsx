@@ -39,6 +39,7 @@ export function AddCreditPage() {
     >
       <div
         className="add-credit"
+        data-testid="add-credit-page"
         onPointerDown={(event) => {
           // A touch outside the field closes the keyboard.
           if (event.target !== input.current) input.current?.blur();

@@ -131,7 +131,7 @@ export function StartRechargingPage({ sn, plug }: StartRechargingPageProps) {
         </button>
       }
     >
-      <div className="start-recharging">
+      <div className="start-recharging" data-testid="start-recharging-page">
         <div className="start-balance">
           <div className="start-balance-label">余额</div>
           <div className="start-balance-row">

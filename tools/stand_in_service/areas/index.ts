@@ -2,6 +2,7 @@ import type { Router } from '../router.ts';
 import { accountRoutes } from './account.ts';
 import { ebikeRoutes } from './ebike.ts';
 import { orderRoutes } from './orders.ts';
+import { pageRoutes } from './pages.ts';
 import { stationRoutes } from './stations.ts';
 import { versionRoutes } from './version.ts';
 import { walletRoutes } from './wallet.ts';
@@ -14,4 +15,5 @@ export const AREAS: ReadonlyArray<(router: Router) => void> = [
   ebikeRoutes,
   walletRoutes,
   versionRoutes,
+  pageRoutes,
 ];
