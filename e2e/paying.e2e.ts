@@ -1,27 +1,29 @@
 import { expect, type Page, test } from '@playwright/test';
-import { DEV_SMS_CODE, StandIn } from './support/stand_in';
+import { openNetwork, signInToHome } from './support/network';
+import type { StandIn } from './support/stand_in';
 
 type TestEntry = typeof import('../src/simulated/test_entry');
 /** The development server's test entry: the same module instances as the app's own. */
 const ENTRY = '/src/simulated/test_entry.tsx';
 const MOBILE = '13900005555';
 
-/** Signs in on the stand-in with `balance` fen and opens the top-up page. */
-async function openTopUp(page: Page, baseURL: string, balance = 1000): Promise<StandIn> {
-  const standIn = await StandIn.attach(page, baseURL);
+/** Signed in on the map home with `balance` fen. */
+async function openHome(page: Page, baseURL: string, balance = 1000): Promise<StandIn> {
+  const standIn = await openNetwork(page, baseURL);
   await standIn.setBalance(MOBILE, balance);
-  await page.goto('/?entry=1');
-  await expect(page.locator('.login-page')).toBeVisible();
-  await page.evaluate(
-    ([path, mobile, code]) => (import(path!) as Promise<TestEntry>).then((m) => m.signIn(mobile!, code!)),
-    [ENTRY, MOBILE, DEV_SMS_CODE],
-  );
+  await signInToHome(page, MOBILE);
+  return standIn;
+}
+
+/** Signed in with `balance` fen, on the top-up page opened by the home's "充值". */
+async function openTopUp(page: Page, baseURL: string, balance = 1000): Promise<StandIn> {
+  const standIn = await openHome(page, baseURL, balance);
   await reopenTopUp(page);
   return standIn;
 }
 
 async function reopenTopUp(page: Page): Promise<void> {
-  await page.evaluate((path) => (import(path) as Promise<TestEntry>).then((m) => m.openAddCredit()), ENTRY);
+  await page.getByRole('button', { name: '充值', exact: true }).click();
   await expect(page.locator('.add-credit-page')).toBeVisible();
 }
 
@@ -162,9 +164,8 @@ test.describe('the e-bike start', () => {
     balance = 1000,
     before?: (standIn: StandIn) => Promise<void>,
   ): Promise<StandIn> {
-    const standIn = await openTopUp(page, baseURL, balance);
+    const standIn = await openHome(page, baseURL, balance);
     await before?.(standIn);
-    await page.locator('.add-credit-page .network-back').click();
     await openStartPage(page, '60000001', '2');
     return standIn;
   }
@@ -185,9 +186,10 @@ test.describe('the e-bike start', () => {
       ['chargeStrategy', '1'],
       ['chargeStrategyParam', '180'],
     ]);
-    // closing the running charge leads past the start page
+    // closing the running charge leads past the start page to the home
     await page.locator('.recharging-page .network-back').click();
     await expect(page.locator('.start-recharging-page')).toHaveCount(0);
+    await expect(page.locator('.index-page')).toBeVisible();
   });
 
   test('"去充值" tops up and the start page shows the new balance, its plug still chosen', async ({
