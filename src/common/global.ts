@@ -41,7 +41,7 @@ function maskMobile(mobile: string): string {
   return `${mobile.slice(0, 3)}****${mobile.slice(7)}`;
 }
 
-/** Fen as yuan with exactly two decimals, without floating-point rounding. */
+/** Hundredths (fen, 1/100 kWh) with exactly two decimals, without floating-point rounding: 1234 gives "12.34". */
 export function yuanText(fen: number): string {
   const abs = Math.abs(Math.trunc(fen));
   return `${fen < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;

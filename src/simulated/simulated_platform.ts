@@ -1,8 +1,8 @@
 import { DeferredBleCentral } from '../platform/ble_central';
 import type { MapService } from '../platform/map_view';
-import { CapacitorPermissions } from '../platform/permissions';
 import type { Platform } from '../platform/platform';
 import { SimulatedAppShell } from './simulated_app_shell';
+import { SimulatedPermissions, SimulatedQrScanner } from './simulated_camera';
 import { SimulatedUrlLauncher } from './simulated_launcher';
 import { SimulatedLocation, SimulatedLocationPermissions } from './simulated_location';
 import { installPaymentApps, SimulatedAlipay, SimulatedWeChat } from './simulated_payment_apps';
@@ -27,14 +27,17 @@ export function simulatedPlatform(): Partial<Platform> {
   const app = new SimulatedAppShell();
   installPaymentApps(launcher.handle);
   const location = new SimulatedLocation();
+  // the camera counts as granted on a computer without one; the location is the simulation's
+  const camera = new SimulatedPermissions();
   return {
     map: deferredMap(),
     location,
-    permissions: new SimulatedLocationPermissions(location, () => new CapacitorPermissions()),
+    permissions: new SimulatedLocationPermissions(location, () => camera),
     bleCentral: new DeferredBleCentral(() =>
       import('./browser_simulation').then((m) => m.installBrowserSimulation()),
     ),
     urlLauncher: launcher,
+    qrScanner: new SimulatedQrScanner(),
     app,
     wechat: new SimulatedWeChat(launcher, app),
     alipay: new SimulatedAlipay(launcher.handle, app),

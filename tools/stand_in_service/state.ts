@@ -1,3 +1,5 @@
+import { ChargeOrders } from './charge_orders.ts';
+
 /** The SMS code every sign-in and registration code of the stand-in is (printed by `npm start`). */
 export const DEV_SMS_CODE = '123456';
 
@@ -95,8 +97,10 @@ export class StandInWorld {
   readonly smsSent: string[] = [];
   /** WeChat prepay ids and Alipay trade numbers given out, with what they pay. */
   readonly payments = new Map<string, StandInPayment>();
-  /** The plugs of e-bike chargers that a start has taken, as "serial/plug". */
-  readonly busyPlugs = new Set<string>();
+  /** The e-bike plugs that a start has taken ("serial/plug"), with the id of the order on each. */
+  readonly ebikePlugs = new Map<string, number>();
+  /** The orders started on chargers, by order id. */
+  readonly charges: ChargeOrders;
   /** How many stations the world has (a benchmark asks for thousands). */
   stationCount = STANDARD_STATION_COUNT;
   private stations: StandInStation[] | null = null;
@@ -104,7 +108,9 @@ export class StandInWorld {
   private chaos: { settings: ChaosSettings; random: () => number } | null = null;
   readonly chaosCounts: Record<ChaosKind, number> = { delay: 0, error: 0, garble: 0, drop: 0 };
 
-  constructor(private readonly now: () => number) {}
+  constructor(private readonly now: () => number) {
+    this.charges = new ChargeOrders(now);
+  }
 
   /** Gives out a sign-in token for `mobile`, as a sign-in does. */
   signIn(mobile: string, balance?: number): StandInUser {
@@ -141,9 +147,21 @@ export class StandInWorld {
     for (const user of this.users.values()) if (user.mobile === mobile) user.balance = balance;
   }
 
-  /** The running order the sync reports for `user`, if any. */
+  /** The running order the sync reports for `user`, if any: one set by a test, else one started on a charger. */
   orderOf(user: StandInUser): StandInOrder | undefined {
-    return this.orders.get(user.mobile) ?? this.orders.get('*');
+    const set = this.orders.get(user.mobile) ?? this.orders.get('*');
+    if (set) return set;
+    const running = this.charges.runningOf(user.mobile);
+    return (
+      running && {
+        orderId: running.id,
+        // 2: connecting, 3: charging
+        status: running.status === 'CHARGE' ? 3 : 2,
+        type: running.kind === 'ebike' ? 2 : 1,
+        csno: running.sn,
+        plugNum: String(running.connectorId),
+      }
+    );
   }
 
   /** The balance of `mobile` in fen. */
@@ -196,10 +214,11 @@ export class StandInWorld {
     this.users.clear();
     this.balances.clear();
     this.orders.clear();
+    this.charges.clear();
     this.faults.length = 0;
     this.smsSent.length = 0;
     this.payments.clear();
-    this.busyPlugs.clear();
+    this.ebikePlugs.clear();
     this.stationCount = STANDARD_STATION_COUNT;
   }
 }

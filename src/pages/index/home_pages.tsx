@@ -1,4 +1,4 @@
-import { ScanPage } from '../../ble/page/scan_page';
+import { QrScanPage } from '../../components/qr_scan/qr_scan_page';
 import type { HomePages } from '../../provider/index_provider/index_provider';
 import { AboutUs } from '../about_us/about_us_page';
 import { AddCreditPage } from '../add_credit/add_credit_page';
@@ -27,7 +27,7 @@ export const homePages: HomePages = {
     <RechargingPage orderId={orderId} stationType={stationType} fromStart={fromStart} />
   ),
   startRecharging: (sn, plug) => <StartRechargingPage sn={sn} plug={plug} />,
-  scan: (onCode) => <ScanPage scanCallBack={onCode} />,
+  scanner: () => <QrScanPage />,
 };
 
 /** A new map home: the app's first page while a user is signed in, and what a sign-in leads to. */

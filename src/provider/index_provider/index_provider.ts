@@ -11,7 +11,7 @@ import { CommonRequest } from '../../request/common_request';
 import { debugPrint } from '../../utils/logger';
 import { Utils } from '../../utils/utils';
 import { GlobalProvider } from '../global_provider';
-import { readChargerCode } from './charger_code';
+import { ChargeStart, CONNECTING } from './charge_start';
 import { markerIcons } from './marker_icons';
 
 /** The user sync: 0 once (the QR scan), 1 polling every 60 s while an order runs (the page's shown step). */
@@ -47,8 +47,8 @@ export interface HomePages {
   nearbyList(location: LatLng, stationType: StationType): ReactElement;
   recharging(orderId: number, stationType: 1 | 2, fromStart: boolean): ReactElement;
   startRecharging(sn: string, plug: string): ReactElement;
-  /** The full-screen QR scanner; `onCode` gets the first text read. */
-  scan(onCode: (text: string) => void): ReactElement;
+  /** The full-screen QR scanner; closes with a `QrScanResult`. */
+  scanner(): ReactElement;
 }
 
 /** Something the drawer button opens and `popFirst` closes. */
@@ -69,6 +69,7 @@ export class IndexProvider extends GlobalProvider {
   readonly ready: Promise<void>;
   private shown = false;
   private drawer: DrawerHandle | null = null;
+  private readonly chargeStart = new ChargeStart(this);
 
   mapController: MapController | null = null;
   mapCenter: LatLng = { latitude: 0, longitude: 0 };
@@ -117,6 +118,7 @@ export class IndexProvider extends GlobalProvider {
     await this.userInfoSync(1, context, (sync) => {
       const order = sync.info;
       if (order?.status === 2 && order.type === 1 && order.orderId !== null) {
+        Utils.showLoading({ content: CONNECTING });
         void this.getExpenses(order.orderId, context);
       }
     });
@@ -128,8 +130,20 @@ export class IndexProvider extends GlobalProvider {
     this.shown = false;
   }
 
-  /** The order follow-up of a car charge that is connecting (comes with the car start). */
-  async getExpenses(_orderId: number, _context: Route | null): Promise<void> {}
+  /** The scan button: a held running order, an e-bike charger's start page, or a car charger's start. */
+  scanQRCode(context: Route | null = this.context): Promise<void> {
+    return this.chargeStart.scanQRCode(context);
+  }
+
+  /** Starts a car charger and follows its order. */
+  startCharge(sn: string, context: Route | null = this.context): Promise<void> {
+    return this.chargeStart.startCharge(sn, context);
+  }
+
+  /** Follows a car order until it charges (its running-charge page opens) or ends with a message. */
+  getExpenses(orderId: number, context: Route | null = this.context): Promise<void> {
+    return this.chargeStart.getExpenses(orderId, context);
+  }
 
   async userInfoSync(
     mode: SyncMode,
@@ -401,46 +415,6 @@ export class IndexProvider extends GlobalProvider {
     }
   }
 
-  // --- the QR scan
-
-  /** The scan button: a charger's code opens its running order, its e-bike start or starts a car charge. */
-  async scanQRCode(context: Route | null): Promise<void> {
-    if (!Global.userInfo) {
-      await this.toLogin(context);
-      return;
-    }
-    if (!(await Utils.requestCarmera())) {
-      Utils.showModal('请在设置中打开相机权限，进行扫码', { title: '提示', showCancel: false });
-      return;
-    }
-    debugPrint('scanqrcode');
-    let text = '';
-    await appNavigator.push(
-      this.pages.scan((code) => {
-        text = code;
-      }),
-    );
-    debugPrint(`result:${text}`);
-    if (this.disposed || text === '') return;
-    const { sn, plug } = readChargerCode(text);
-    if (sn === '') return;
-    Utils.showLoading();
-    await this.userInfoSync(0, context, () => {
-      debugPrint(`rechargingInfo:${JSON.stringify(this.runningOrder?.toJson() ?? null)}`);
-      Utils.hideLoading();
-      if (this.runningOrder) {
-        this.toRechargingPage(context);
-        return;
-      }
-      debugPrint(`sn:${sn.charAt(0)}`);
-      if (sn.startsWith('6')) void this._navigatorTo(context, this.pages.startRecharging(sn, plug), true);
-      else if (sn.startsWith('2')) void this.startCharge(sn, context);
-    });
-  }
-
-  /** Starts a car charger (comes with the car start). */
-  async startCharge(_sn: string, _context: Route | null): Promise<void> {}
-
   /** The drawer that `popFirst` closes, set by the page while its drawer exists. */
   setDrawer(drawer: DrawerHandle | null): void {
     this.drawer = drawer;
@@ -522,6 +496,7 @@ export class IndexProvider extends GlobalProvider {
 
   override dispose(): void {
     this.cancelPoll();
+    this.chargeStart.dispose();
     this.shown = false;
     if (this.noticeTimer !== null) clearTimeout(this.noticeTimer);
     this.noticeTimer = null;

@@ -6,19 +6,23 @@ const BUSY_ELSEWHERE = new Set([3, 6]);
 /** The smallest balance in fen that a start accepts. */
 export const EBIKE_MIN_BALANCE = 100;
 
-let nextOrder = 2001;
-
 const isEbikeSerial = (sn: string | undefined): sn is string => sn !== undefined && /^6\d*$/.test(sn);
+
+/** The order charging on the plug, if one is. */
+function takenBy(world: CallContext['world'], sn: string, plugNum: number) {
+  const order = world.charges.get(world.ebikePlugs.get(`${sn}/${plugNum}`) ?? -1);
+  return order && (order.status === 'WAITING' || order.status === 'CHARGE') ? order : undefined;
+}
 
 function plugsOf(world: CallContext['world'], sn: string) {
   return Array.from({ length: PLUG_COUNT }, (_, i) => {
     const plugNum = i + 1;
-    const busy = BUSY_ELSEWHERE.has(plugNum) || world.busyPlugs.has(`${sn}/${plugNum}`);
+    const busy = BUSY_ELSEWHERE.has(plugNum) || takenBy(world, sn, plugNum) !== undefined;
     return { plugNum, status: busy ? '使用中' : '空闲', statusCode: busy ? 2 : 1 };
   });
 }
 
-/** E-bike chargers: their information, the start on a plug for a time, and the stop. */
+/** E-bike chargers: their information and the start on a plug for a time (the stop is the orders' one). */
 export function ebikeRoutes(router: Router): void {
   router
     .post('/api/app/ebike/charger/getEbikeChargerInfo', ({ form, world }) => {
@@ -45,18 +49,15 @@ export function ebikeRoutes(router: Router): void {
         const strategy = form.get('chargeStrategy');
         if (strategy !== '4' && strategy !== '1') return refused(1503, '充电策略不正确');
         if (world.balanceOf(user.mobile) < EBIKE_MIN_BALANCE) return refused(1506, '余额不足，请先充值');
-        const orderId = nextOrder++;
-        world.busyPlugs.add(`${sn}/${plugNum}`);
-        world.orders.set(user.mobile, { orderId, status: 3, type: 2, csno: sn, connectorId: plug.plugNum });
-        return ok({ orderId, orderCode: `EB${orderId}`, plugged: true, chargerSerialNum: sn, status: 3 });
-      }),
-    )
-    .post(
-      '/api/app/ebike/charger/{token}/stopCharge/{sn}/{connectorId}',
-      withUser(({ user, world, params }) => {
-        world.busyPlugs.delete(`${params.sn}/${params.connectorId}`);
-        if (world.orders.get(user.mobile)?.csno === params.sn) world.orders.delete(user.mobile);
-        return ok();
+        const order = world.charges.start(user.mobile, { sn, kind: 'ebike' }, plug.plugNum);
+        world.ebikePlugs.set(`${sn}/${plugNum}`, order.id);
+        return ok({
+          orderId: order.id,
+          orderCode: order.uuid,
+          plugged: true,
+          chargerSerialNum: sn,
+          status: 3,
+        });
       }),
     );
 }
