@@ -2,9 +2,6 @@ import { expect, type Page, test } from '@playwright/test';
 import { openNetwork, signInToHome } from './support/network';
 import type { StandIn } from './support/stand_in';
 
-type TestEntry = typeof import('../src/simulated/test_entry');
-/** The development server's test entry: the same module instances as the app's own. */
-const ENTRY = '/src/simulated/test_entry.tsx';
 const MOBILE = '13900005555';
 
 /** Signed in on the map home with `balance` fen. */
@@ -25,15 +22,6 @@ async function openTopUp(page: Page, baseURL: string, balance = 1000): Promise<S
 async function reopenTopUp(page: Page): Promise<void> {
   await page.getByRole('button', { name: '充值', exact: true }).click();
   await expect(page.locator('.add-credit-page')).toBeVisible();
-}
-
-async function openStartPage(page: Page, sn: string, plug: string): Promise<void> {
-  await page.evaluate(
-    ([path, serial, number]) =>
-      (import(path!) as Promise<TestEntry>).then((m) => m.openStartRecharging(serial!, number!)),
-    [ENTRY, sn, plug],
-  );
-  await expect(page.locator('.start-recharging-page')).toBeVisible();
 }
 
 const balance = (page: Page) => page.getByTestId('add-credit-balance');
@@ -166,7 +154,13 @@ test.describe('the e-bike start', () => {
   ): Promise<StandIn> {
     const standIn = await openHome(page, baseURL, balance);
     await before?.(standIn);
-    await openStartPage(page, '60000001', '2');
+    // the development scanner's picture of the stand-in's e-bike charger: "…60000001/1"
+    await page.getByRole('button', { name: '扫码充电' }).click();
+    await page
+      .getByTestId('simulated-qr')
+      .getByRole('button', { name: /电单车桩/ })
+      .click();
+    await expect(page.locator('.start-recharging-page')).toBeVisible();
     return standIn;
   }
 
@@ -174,19 +168,20 @@ test.describe('the e-bike start', () => {
     const standIn = await openStart(page, baseURL!);
     await expect(page.getByTestId('start-balance')).toHaveText('10.00元');
     await expect(page.getByTestId('start-device')).toHaveText('设备编号：60000001');
-    await expect(page.getByTestId('plug-2')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('plug-1')).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByTestId('plug-3')).toHaveAttribute('aria-disabled', 'true');
     await page.getByRole('button', { name: '3', exact: true }).click();
     await page.getByRole('button', { name: '开始充电' }).click();
     await page.getByRole('button', { name: '确认插好了' }).click();
     await expect(page.locator('.recharging-page')).toBeVisible();
     const [start] = await standIn.calls('/api/app/ebike/charger/{token}/startCharge/{sn}/{plugNum}');
-    expect(start!.path).toMatch(/\/60000001\/2$/);
+    expect(start!.path).toMatch(/\/60000001\/1$/);
     expect(start!.form).toEqual([
       ['chargeStrategy', '1'],
       ['chargeStrategyParam', '180'],
     ]);
-    // closing the running charge leads past the start page to the home
+    // the running charge's own notice after an e-bike start, then its back arrow leads past the start page
+    await page.locator('.app-overlay').getByRole('button', { name: '确定' }).click();
     await page.locator('.recharging-page .network-back').click();
     await expect(page.locator('.start-recharging-page')).toHaveCount(0);
     await expect(page.locator('.index-page')).toBeVisible();
@@ -204,7 +199,7 @@ test.describe('the e-bike start', () => {
     await paymentApp(page).getByRole('button', { name: '确认支付' }).click();
     await expect(page.locator('.add-credit-page')).toHaveCount(0);
     await expect(page.getByTestId('start-balance')).toHaveText('60.00元');
-    await expect(page.getByTestId('plug-2')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('plug-1')).toHaveAttribute('aria-pressed', 'true');
   });
 
   test('"更多": the tariff, and the service telephone', async ({ page, baseURL }) => {
