@@ -36,8 +36,10 @@ function readUserToken(value: unknown): UserToken {
   return { token: source.token, timelimit: source.timelimit };
 }
 
-/** The mobile number with its 4th to 7th characters replaced by "****". */
+/** The mobile number with its 4th to 7th characters replaced by "****"; a shorter one as it is. */
 function maskMobile(mobile: string): string {
+  // a shorter text has no 4th to 7th characters to hide: "****" would stand for digits that are not there
+  if (mobile.length < 7) return mobile;
   return `${mobile.slice(0, 3)}****${mobile.slice(7)}`;
 }
 

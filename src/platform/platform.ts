@@ -12,6 +12,7 @@ import { AMapMapService } from './map_view_amap';
 import { CapacitorNativeHttp, type NativeHttp } from './native_http';
 import { CapacitorPackageInfo, type PackageInfo } from './package_info';
 import { CapacitorPermissions, type Permissions } from './permissions';
+import { AMapPlaceSearch, type PlaceSearch } from './place_search';
 import type { QrScanner } from './qr_scanner';
 import { MlkitQrScanner } from './qr_scanner_mlkit';
 import { WebQrScanner } from './qr_scanner_web';
@@ -39,6 +40,7 @@ export interface Platform {
   alipay: Alipay;
   map: MapService;
   location: LocationService;
+  placeSearch: PlaceSearch;
 }
 
 const real: { [K in keyof Platform]: () => Platform[K] } = {
@@ -58,6 +60,7 @@ const real: { [K in keyof Platform]: () => Platform[K] } = {
   alipay: () => new CapacitorAlipay(),
   map: () => new AMapMapService(),
   location: () => new AMapLocationService(),
+  placeSearch: () => new AMapPlaceSearch(),
 };
 
 let current: Partial<Platform> = {};

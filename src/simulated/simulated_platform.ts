@@ -31,6 +31,10 @@ export function simulatedPlatform(): Partial<Platform> {
   const camera = new SimulatedPermissions();
   return {
     map: deferredMap(),
+    placeSearch: {
+      search: (query) =>
+        import('./simulated_place_search').then((m) => new m.SimulatedPlaceSearch().search(query)),
+    },
     location,
     permissions: new SimulatedLocationPermissions(location, () => camera),
     bleCentral: new DeferredBleCentral(() =>
