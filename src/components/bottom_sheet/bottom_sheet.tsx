@@ -1,55 +1,28 @@
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
-import { type ReactElement, type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { type ReactElement, type ReactNode, useCallback, useRef, useState } from 'react';
 import { appNavigator } from '../../common/navigator';
 import { useBackHandler, useRoute } from '../../common/route_context';
+import { SheetModal } from '../network_page/ionic_overlays';
 import './bottom_sheet.css';
-
-defineModal();
-
-type ModalElement = HTMLElement & { dismiss(data?: unknown, role?: string): Promise<boolean> };
-
-declare module 'react' {
-  namespace JSX {
-    interface IntrinsicElements {
-      'ion-modal': React.DetailedHTMLProps<React.HTMLAttributes<HTMLElement>, HTMLElement> & {
-        class?: string;
-        isOpen?: boolean;
-        breakpoints?: number[];
-        initialBreakpoint?: number;
-        handle?: boolean;
-      };
-    }
-  }
-}
 
 export interface BottomSheetProps {
   /** The sheet's content; given the sheet's close, which closes it with a value. */
   children: (close: (value?: unknown) => void) => ReactNode;
   className?: string;
+  label?: string;
 }
 
 /**
- * A bottom sheet (Ionic's sheet modal) in a dialog entry of the navigator: a tap above it, a downward
- * swipe or the back action dismisses it; its entry closes with the value the sheet was closed with.
+ * A `SheetModal` in a dialog entry of the navigator: a tap above it, a downward swipe or the back action
+ * dismisses it; its entry closes, once the sheet has gone, with the value the sheet was closed with.
  */
-export function BottomSheet({ children, className }: BottomSheetProps) {
+export function BottomSheet({ children, className, label }: BottomSheetProps) {
   const route = useRoute();
-  const ref = useRef<ModalElement>(null);
-  useEffect(() => {
-    const modal = ref.current;
-    if (!modal) return;
-    const onDismiss = (event: Event) => appNavigator.close(route, (event as CustomEvent).detail?.data);
-    modal.addEventListener('ionModalDidDismiss', onDismiss);
-    return () => modal.removeEventListener('ionModalDidDismiss', onDismiss);
-  }, [route]);
-  const close = useCallback(
-    (value?: unknown) => {
-      const modal = ref.current;
-      if (modal) void modal.dismiss(value);
-      else appNavigator.close(route, value);
-    },
-    [route],
-  );
+  const [open, setOpen] = useState(true);
+  const value = useRef<unknown>(undefined);
+  const close = useCallback((result?: unknown) => {
+    value.current = result;
+    setOpen(false);
+  }, []);
   useBackHandler(
     useCallback(() => {
       close();
@@ -57,16 +30,14 @@ export function BottomSheet({ children, className }: BottomSheetProps) {
     }, [close]),
   );
   return (
-    <ion-modal
-      ref={ref}
-      class={`bottom-sheet${className ? ` ${className}` : ''}`}
-      isOpen
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle={false}
+    <SheetModal
+      open={open}
+      onDismiss={() => appNavigator.close(route, value.current)}
+      className={`bottom-sheet${className ? ` ${className}` : ''}`}
+      label={label}
     >
       <div className="bottom-sheet-body">{children(close)}</div>
-    </ion-modal>
+    </SheetModal>
   );
 }
 
