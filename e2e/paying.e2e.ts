@@ -128,7 +128,11 @@ test.describe('top-up of the balance', () => {
     page,
     baseURL,
   }) => {
-    const standIn = await openTopUp(page, baseURL!);
+    // this time through the drawer's "余额充值"
+    const standIn = await openHome(page, baseURL!);
+    await page.getByRole('button', { name: '打开菜单' }).click();
+    await page.locator('ion-menu.home-drawer').getByRole('button', { name: '余额充值' }).click();
+    await expect(page.locator('.add-credit-page')).toBeVisible();
     await page.getByRole('button', { name: '退款申请' }).click();
     await expect(page.locator('.modal-dialog')).toContainText('你将执行余额退款操作，是否确认');
     await page.getByRole('button', { name: '取消' }).click();
