@@ -33,6 +33,7 @@ describe.skipIf(!existsSync(DIST))('the production build in dist/', () => {
     'simulated-qr',
     '__kaldoPhotos',
     '__kaldoOpen',
+    'simulated-payment-app',
   ])('holds no simulation handle %s', (handle) => {
     const holding = files(DIST).filter((file) => readFileSync(file, 'latin1').includes(handle));
     expect(holding).toEqual([]);

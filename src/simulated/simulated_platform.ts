@@ -2,9 +2,11 @@ import { DeferredBleCentral } from '../platform/ble_central';
 import type { MapService } from '../platform/map_view';
 import type { Platform } from '../platform/platform';
 import type { DevPageName } from './dev_pages';
+import { SimulatedAppShell } from './simulated_app_shell';
 import { SimulatedPermissions, SimulatedQrScanner } from './simulated_camera';
 import { SimulatedUrlLauncher } from './simulated_launcher';
 import { SimulatedLocation, SimulatedLocationPermissions } from './simulated_location';
+import { installPaymentApps, SimulatedAlipay, SimulatedWeChat } from './simulated_payment_apps';
 import { withSimulatedPhotos } from './simulated_photos';
 
 /** The simulated map, whose code loads with the first map. */
@@ -34,6 +36,9 @@ export function simulatedPlatform(): Partial<Platform> {
     window.__kaldoOpen = (name, mobile = '13800000001') =>
       import('./dev_pages').then((m) => m.openDevPage(name, mobile));
   }
+  const launcher = new SimulatedUrlLauncher();
+  const app = new SimulatedAppShell();
+  installPaymentApps(launcher.handle);
   const location = new SimulatedLocation();
   // the camera counts as granted on a computer without one; the location is the simulation's
   const camera = new SimulatedPermissions();
@@ -48,7 +53,10 @@ export function simulatedPlatform(): Partial<Platform> {
     bleCentral: new DeferredBleCentral(() =>
       import('./browser_simulation').then((m) => m.installBrowserSimulation()),
     ),
-    urlLauncher: new SimulatedUrlLauncher(),
+    urlLauncher: launcher,
     qrScanner: new SimulatedQrScanner(),
+    app,
+    wechat: new SimulatedWeChat(launcher, app),
+    alipay: new SimulatedAlipay(launcher.handle, app),
   };
 }

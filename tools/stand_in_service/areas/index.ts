@@ -1,6 +1,7 @@
 import type { Router } from '../router.ts';
 import { accountRoutes } from './account.ts';
 import { cardRoutes } from './cards.ts';
+import { ebikeRoutes } from './ebike.ts';
 import { historyRoutes } from './history.ts';
 import { orderRoutes } from './orders.ts';
 import { pageRoutes } from './pages.ts';
@@ -13,6 +14,7 @@ export const AREAS: ReadonlyArray<(router: Router) => void> = [
   accountRoutes,
   stationRoutes,
   orderRoutes,
+  ebikeRoutes,
   walletRoutes,
   historyRoutes,
   cardRoutes,
