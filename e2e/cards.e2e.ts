@@ -66,4 +66,45 @@ test.describe('the charging cards', () => {
     await page.getByRole('dialog', { name: '添加卡片' }).getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('IC卡不存在')).toBeVisible();
   });
+
+  for (const [label, order] of [
+    ['微信支付', '/api/app/wx/pay/ic'],
+    ['支付宝支付', '/api/app/alipay/pay/ic'],
+  ] as const) {
+    test(`tops the second card up by 50 yuan through ${label}; back on the cards, its balance is the new one`, async ({
+      page,
+      baseURL,
+    }) => {
+      const standIn = await openCards(page, baseURL!);
+      await page.getByRole('button', { name: /展开全部充电卡/ }).click();
+      await page.getByRole('option').nth(1).click();
+      const face = page.getByTestId('card-face');
+      await expect(face).toContainText(SECOND);
+      const before = Number(await face.locator('.card-balance-value').innerText());
+
+      await page.getByRole('button', { name: '余额充值' }).click();
+      const topUp = page.locator('.card-add-credit-page');
+      await expect(topUp.getByTestId('card-add-credit-face')).toContainText(SECOND);
+      await expect(topUp.getByRole('button', { name: '10元' })).toHaveAttribute('aria-pressed', 'true');
+      await topUp.getByRole('button', { name: '50元' }).click();
+      await topUp.getByRole('button', { name: '立即充值' }).click();
+      const sheet = page.getByTestId('payment-type');
+      await sheet.getByRole('button', { name: label }).click();
+      await sheet.getByRole('button', { name: '支付', exact: true }).click();
+      await page.getByTestId('simulated-payment-app').getByRole('button', { name: '确认支付' }).click();
+
+      // the return from the payment app closes the top-up; the cards are loaded again, the first current
+      await expect(topUp).toHaveCount(0);
+      await expect(face).toContainText(FIRST);
+      const [call] = await standIn.calls(order);
+      expect(Object.fromEntries(call!.form)).toMatchObject({
+        cardNum: SECOND,
+        [label === '微信支付' ? 'total_fee' : 'totalFee']: '5000',
+      });
+      await page.getByRole('button', { name: /展开全部充电卡/ }).click();
+      await expect(page.getByRole('option').nth(1).locator('.card-balance-value')).toHaveText(
+        (before + 50).toFixed(2),
+      );
+    });
+  }
 });
