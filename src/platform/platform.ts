@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { CHARGER_SERVICE_UUID } from '../ble/manage/charger_gatt';
+import { type Alipay, CapacitorAlipay } from './alipay';
 import { type AppShell, CapacitorAppShell } from './app_shell';
 import { type BleCentral, CapacitorBleCentral } from './ble_central';
 import { type ByteDownload, CapacitorByteDownload } from './byte_download';
@@ -18,6 +19,7 @@ import { MlkitQrScanner } from './qr_scanner_mlkit';
 import { WebQrScanner } from './qr_scanner_web';
 import { CapacitorSecureBackend } from './secure_store';
 import { CapacitorUrlLauncher, type UrlLauncher } from './url_launcher';
+import { CapacitorWeChat, type WeChat } from './wechat';
 
 /** The real service, whose code (and the map API's) loads on first use. */
 function deferredLocation(): LocationService {
@@ -51,6 +53,8 @@ export interface Platform {
   clipboard: Clipboard;
   gallery: Gallery;
   download: ByteDownload;
+  wechat: WeChat;
+  alipay: Alipay;
   map: MapService;
   location: LocationService;
   placeSearch: PlaceSearch;
@@ -71,6 +75,8 @@ const real: { [K in keyof Platform]: () => Platform[K] } = {
   clipboard: () => new CapacitorClipboard(),
   gallery: () => new CapacitorGallery(),
   download: () => new CapacitorByteDownload(),
+  wechat: () => new CapacitorWeChat(platform('urlLauncher')),
+  alipay: () => new CapacitorAlipay(),
   // the map API's code loads with the first map, not with the first page
   map: () => ({
     create: (container, options, events) =>

@@ -1,9 +1,11 @@
 import { DeferredBleCentral } from '../platform/ble_central';
 import type { MapService } from '../platform/map_view';
 import type { Platform } from '../platform/platform';
+import { SimulatedAppShell } from './simulated_app_shell';
 import { SimulatedPermissions, SimulatedQrScanner } from './simulated_camera';
 import { SimulatedUrlLauncher } from './simulated_launcher';
 import { SimulatedLocation, SimulatedLocationPermissions } from './simulated_location';
+import { installPaymentApps, SimulatedAlipay, SimulatedWeChat } from './simulated_payment_apps';
 import { withSimulatedPhotos } from './simulated_photos';
 
 /** The simulated map, whose code loads with the first map. */
@@ -22,6 +24,9 @@ function deferredMap(): MapService {
  * benchmark build use. Each loads its code on first use, so none of it weighs on start-up.
  */
 export function simulatedPlatform(): Partial<Platform> {
+  const launcher = new SimulatedUrlLauncher();
+  const app = new SimulatedAppShell();
+  installPaymentApps(launcher.handle);
   const location = new SimulatedLocation();
   // the camera counts as granted on a computer without one; the location is the simulation's
   const camera = new SimulatedPermissions();
@@ -36,7 +41,10 @@ export function simulatedPlatform(): Partial<Platform> {
     bleCentral: new DeferredBleCentral(() =>
       import('./browser_simulation').then((m) => m.installBrowserSimulation()),
     ),
-    urlLauncher: new SimulatedUrlLauncher(),
+    urlLauncher: launcher,
     qrScanner: new SimulatedQrScanner(),
+    app,
+    wechat: new SimulatedWeChat(launcher, app),
+    alipay: new SimulatedAlipay(launcher.handle, app),
   };
 }

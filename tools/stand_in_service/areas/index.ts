@@ -1,5 +1,6 @@
 import type { Router } from '../router.ts';
 import { accountRoutes } from './account.ts';
+import { ebikeRoutes } from './ebike.ts';
 import { orderRoutes } from './orders.ts';
 import { pageRoutes } from './pages.ts';
 import { stationRoutes } from './stations.ts';
@@ -11,6 +12,7 @@ export const AREAS: ReadonlyArray<(router: Router) => void> = [
   accountRoutes,
   stationRoutes,
   orderRoutes,
+  ebikeRoutes,
   walletRoutes,
   versionRoutes,
   pageRoutes,

@@ -58,28 +58,6 @@ export function orderRoutes(router: Router): void {
     .post('/api/app/ev/charger/{token}/startCharger/{sn}', withUser(startCar))
     .post('/api/app/ev/charger/{token}/stopCharge/{sn}/{connectorId}', withUser(stop))
     .post('/api/app/ebike/charger/{token}/stopCharge/{sn}/{connectorId}', withUser(stop))
-    .post('/api/app/ebike/charger/getEbikeChargerInfo', ({ form }) =>
-      ok({
-        content: {
-          chargerSerialNum: form.get('sn') ?? '',
-          lost: false,
-          servicePrice: 100,
-          elecFeeModel: '1.00元/小时',
-          plugsInfo: [1, 2].map((plugNum) => ({ plugNum, status: '空闲', statusCode: 1 })),
-        },
-      }),
-    )
-    .post(
-      '/api/app/ebike/charger/{token}/startCharge/{sn}/{plugNum}',
-      withUser(({ params, user, world }) => {
-        const order = world.charges.start(
-          user.mobile,
-          { sn: params.sn!, kind: 'ebike' },
-          Number(params.plugNum),
-        );
-        return ok({ orderId: order.id, orderCode: order.uuid, plugged: true });
-      }),
-    )
     .post(
       '/api/app/order/expenses/list',
       withUser(() => ok({ content: [] })),
