@@ -34,6 +34,7 @@ describe.skipIf(!existsSync(DIST))('the production build in dist/', () => {
     '__kaldoPhotos',
     '__kaldoOpen',
     'simulated-payment-app',
+    '__kaldoPhotos',
   ])('holds no simulation handle %s', (handle) => {
     const holding = files(DIST).filter((file) => readFileSync(file, 'latin1').includes(handle));
     expect(holding).toEqual([]);
