@@ -8,7 +8,7 @@ import { loadBleMode } from './ble/page/user_select/user_select_page';
 import { appPreferences, Global } from './common/global';
 import { config, startEntryMode } from './config';
 import { AppLocalizationDelegate, resolveAppLocale } from './l10n/l10n';
-import { MyApp, prefetchEntryPages } from './my_app';
+import { MyApp } from './my_app';
 import { platform, setPlatform } from './platform/platform';
 import { Utils } from './utils/utils';
 
@@ -44,7 +44,6 @@ export async function crateApp() {
   const app = platform('app');
   app.lockPortrait().catch(() => {});
   Global.into_type = startEntryMode(window.location.search);
-  prefetchEntryPages(Global.into_type);
   await appPreferences()
     .load()
     .catch((error) => Utils.log.error(error));

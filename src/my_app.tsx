@@ -20,23 +20,15 @@ const lifecycleEvents: Record<LifecycleState, string> = {
 };
 
 // The network mode's pages load only when the entry mode asks for them.
-const networkPages = () => import('./pages/index/home_pages');
-export const LazyIndexPage = lazy(() => networkPages().then((m) => ({ default: m.NetworkHome })));
-export const LazyLoginPage = lazy(() => networkPages().then((m) => ({ default: m.NetworkLogin })));
+export const LazyIndexPage = lazy(() =>
+  import('./pages/index/home_pages').then((m) => ({ default: m.NetworkHome })),
+);
+export const LazyLoginPage = lazy(() =>
+  import('./pages/index/home_pages').then((m) => ({ default: m.NetworkLogin })),
+);
 
 // Ionic's frame loads only with the pages that use it.
-const ionicFrame = () => import('./common/ionic_frame');
-const LazyIonicFrame = lazy(() => ionicFrame().then((m) => ({ default: m.IonicFrame })));
-
-/**
- * Begins fetching the entry mode's own code (the network pages and Ionic's frame) at once, beside the
- * start-up's other work, instead of when the first page renders; nothing for the mode-select page.
- */
-export function prefetchEntryPages(type: string | null): void {
-  if (!usesIonicFrame(type)) return;
-  networkPages().catch((error) => Utils.log.warn(`network pages not fetched: ${String(error)}`));
-  ionicFrame().catch((error) => Utils.log.warn(`Ionic frame not fetched: ${String(error)}`));
-}
+const LazyIonicFrame = lazy(() => import('./common/ionic_frame').then((m) => ({ default: m.IonicFrame })));
 
 /** Whether the entry mode's pages are Ionic's (the network mode): the frame is then Ionic's `IonApp`. */
 export function usesIonicFrame(type: string | null): boolean {
