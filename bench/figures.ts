@@ -6,6 +6,7 @@ import { leaks } from './figures/leaks';
 import { lighthouseAudit } from './figures/lighthouse';
 import { startup } from './figures/startup';
 import { tapToBle } from './figures/tap_to_ble';
+import { historyScroll } from './network/history_scroll';
 
 /** Every figure of `npm run bench`, in the order of the table. A new figure is one more line here. */
 export const FIGURES: readonly Figure[] = [
@@ -16,4 +17,5 @@ export const FIGURES: readonly Figure[] = [
   latency,
   leaks,
   lighthouseAudit,
+  historyScroll,
 ];
