@@ -8,7 +8,7 @@ import { loadBleMode } from './ble/page/user_select/user_select_page';
 import { appPreferences, Global } from './common/global';
 import { config, startEntryMode } from './config';
 import { AppLocalizationDelegate, resolveAppLocale } from './l10n/l10n';
-import { MyApp } from './my_app';
+import { MyApp, preloadFirstPage, signInPainted, startsOnModeSelect, usesIonicFrame } from './my_app';
 import { platform, setPlatform } from './platform/platform';
 import { Utils } from './utils/utils';
 
@@ -47,12 +47,26 @@ export async function crateApp() {
   await appPreferences()
     .load()
     .catch((error) => Utils.log.error(error));
+  preloadFirstPage(Global.into_type);
   // Not waited for, and begun once the first page has painted: it loads the service client and the
-  // plugins' code, which would otherwise compete with the first paint. The Bluetooth mode waits for it,
-  // and its own code is fetched then too, so that a tap on its button finds both ready.
+  // plugins' code, which would otherwise compete with the first paint. The Bluetooth mode waits for it;
+  // on the mode-select page its own code is fetched then too, so that a tap on its button finds both
+  // ready. The network sign-in page fetches the other network pages first, which it leads to.
   const restore = () => {
-    void Global.init().catch((error) => Utils.log.error(error));
-    loadBleMode().catch((error) => Utils.log.error(error));
+    if (startsOnModeSelect(Global.into_type)) {
+      void Global.init().catch((error) => Utils.log.error(error));
+      loadBleMode().catch((error) => Utils.log.error(error));
+      return;
+    }
+    // the frame painted before its lazy sign-in page: wait for that page's own paint
+    const pages =
+      usesIonicFrame(Global.into_type) && Global.userInfo === null
+        ? signInPainted().then(() => import('./pages/login/network_login').then((m) => m.loadHomePages()))
+        : Promise.resolve();
+    void pages
+      .catch((error) => Utils.log.error(error))
+      .then(() => Global.init())
+      .catch((error) => Utils.log.error(error));
   };
   if (app.os === 'android') app.transparentStatusBar().catch(() => {});
   const locale = resolveAppLocale(platform('device').languages());

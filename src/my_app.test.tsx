@@ -4,7 +4,14 @@ import { UserSelectPage } from './ble/page/user_select/user_select_page';
 import { Global } from './common/global';
 import { appNavigator } from './common/navigator';
 import { UserInfoModel } from './model/user_info_model';
-import { LazyIndexPage, LazyLoginPage, observeLifecycle, selectPage, systemBack } from './my_app';
+import {
+  LazyIndexPage,
+  LazyLoginPage,
+  observeLifecycle,
+  selectPage,
+  startsOnModeSelect,
+  systemBack,
+} from './my_app';
 import { freshProcess } from './testing/platform_fakes';
 import { Utils } from './utils/utils';
 
@@ -17,6 +24,17 @@ describe('selectPage', () => {
     ['', UserSelectPage],
   ])('entry mode %j gives the mode-select page', (type, expected) => {
     expect(selectPage(type)?.type).toBe(expected);
+  });
+
+  // the mode-select page alone prefetches the Bluetooth mode's code after its first paint
+  it.each([
+    [null, true],
+    ['3', true],
+    ['1', false],
+    ['2', false],
+  ])('entry mode %j starts on the mode-select page: %s', (type, expected) => {
+    expect(startsOnModeSelect(type)).toBe(expected);
+    expect(selectPage(type)?.type === UserSelectPage).toBe(expected);
   });
 
   it('entry mode "2" gives no page', () => {

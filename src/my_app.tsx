@@ -20,15 +20,47 @@ const lifecycleEvents: Record<LifecycleState, string> = {
 };
 
 // The network mode's pages load only when the entry mode asks for them.
-export const LazyIndexPage = lazy(() =>
-  import('./pages/index/home_pages').then((m) => ({ default: m.NetworkHome })),
-);
-export const LazyLoginPage = lazy(() =>
-  import('./pages/index/home_pages').then((m) => ({ default: m.NetworkLogin })),
-);
+const loadHomePages = () => import('./pages/index/home_pages');
+const loadNetworkLogin = () => import('./pages/login/network_login');
+export const LazyIndexPage = lazy(() => loadHomePages().then((m) => ({ default: m.NetworkHome })));
+export const LazyLoginPage = lazy(() => loadNetworkLogin().then((m) => ({ default: m.NetworkLogin })));
+
+/** Whether the first page is the mode-select page, whose Bluetooth button then wants its mode's code. */
+export function startsOnModeSelect(type: string | null): boolean {
+  return type !== '1' && type !== '2';
+}
 
 // Ionic's frame loads only with the pages that use it.
-const LazyIonicFrame = lazy(() => import('./common/ionic_frame').then((m) => ({ default: m.IonicFrame })));
+const loadIonicFrame = () => import('./common/ionic_frame');
+const LazyIonicFrame = lazy(() => loadIonicFrame().then((m) => ({ default: m.IonicFrame })));
+
+/**
+ * Starts fetching the network mode's first page and Ionic's frame while the preferences and the texts
+ * load, instead of when the frame first renders them.
+ */
+export function preloadFirstPage(type: string | null): void {
+  if (!usesIonicFrame(type)) return;
+  const home = Global.userInfo !== null || startOnHomeSignedOut(globalThis.location?.search ?? '');
+  for (const load of [loadIonicFrame, home ? loadHomePages : loadNetworkLogin]) {
+    load().catch((error) => Utils.log.error(error));
+  }
+}
+
+/** Resolves once the sign-in page's code and Ionic's frame have loaded and a frame has shown them. */
+export async function signInPainted(): Promise<void> {
+  await Promise.all([loadIonicFrame(), loadNetworkLogin()]);
+  // Ionic's frame keeps the page hidden until it has set itself up; a second's frames at most
+  await new Promise<void>((resolve) => {
+    let frames = 60;
+    const check = () => {
+      const page = document.querySelector('.login-page');
+      const shown = page !== null && getComputedStyle(page).visibility === 'visible';
+      if (shown || --frames <= 0) setTimeout(resolve, 0);
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
 
 /** Whether the entry mode's pages are Ionic's (the network mode): the frame is then Ionic's `IonApp`. */
 export function usesIonicFrame(type: string | null): boolean {

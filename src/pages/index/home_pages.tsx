@@ -36,8 +36,3 @@ export const homePages: HomePages = {
 export function NetworkHome() {
   return <IndexPage pages={homePages} />;
 }
-
-/** The network mode's first page while nobody is signed in: the sign-in page. */
-export function NetworkLogin() {
-  return <LoginPage home={() => <NetworkHome />} register={() => <RegisterPage />} />;
-}
