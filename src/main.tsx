@@ -51,22 +51,15 @@ export async function crateApp() {
   // Not waited for, and begun once the first page has painted: it loads the service client and the
   // plugins' code, which would otherwise compete with the first paint. The Bluetooth mode waits for it;
   // on the mode-select page its own code is fetched then too, so that a tap on its button finds both
-  // ready. The network sign-in page fetches the other network pages first, which it leads to.
+  // ready.
   const restore = () => {
-    if (startsOnModeSelect(Global.into_type)) {
-      void Global.init().catch((error) => Utils.log.error(error));
-      loadBleMode().catch((error) => Utils.log.error(error));
-      return;
-    }
-    // the frame painted before its lazy sign-in page: wait for that page's own paint
-    const pages =
-      usesIonicFrame(Global.into_type) && Global.userInfo === null
-        ? signInPainted().then(() => import('./pages/login/network_login').then((m) => m.loadHomePages()))
-        : Promise.resolve();
-    void pages
-      .catch((error) => Utils.log.error(error))
-      .then(() => Global.init())
-      .catch((error) => Utils.log.error(error));
+    void Global.init().catch((error) => Utils.log.error(error));
+    if (startsOnModeSelect(Global.into_type)) loadBleMode().catch((error) => Utils.log.error(error));
+    // the frame painted before its lazy sign-in page: the pages it leads to wait for that page's paint
+    else if (usesIonicFrame(Global.into_type) && Global.userInfo === null)
+      void signInPainted()
+        .then(() => import('./pages/login/network_login').then((m) => m.loadHomePages()))
+        .catch((error) => Utils.log.error(error));
   };
   if (app.os === 'android') app.transparentStatusBar().catch(() => {});
   const locale = resolveAppLocale(platform('device').languages());
