@@ -3,7 +3,12 @@ import { RegisterPage } from '../register/register_page';
 import { LoginPage } from './login_page';
 
 /** The map home and the other network pages: fetched after the sign-in page's first paint. */
-export const loadHomePages = () => import('../index/home_pages');
+let homePages: typeof import('../index/home_pages') | null = null;
+export const loadHomePages = () =>
+  import('../index/home_pages').then((m) => {
+    homePages = m;
+    return m;
+  });
 
 const LazyNetworkHome = lazy(() => loadHomePages().then((m) => ({ default: m.NetworkHome })));
 
@@ -14,11 +19,16 @@ const LazyNetworkHome = lazy(() => loadHomePages().then((m) => ({ default: m.Net
 export function NetworkLogin() {
   return (
     <LoginPage
-      home={() => (
-        <Suspense fallback={null}>
-          <LazyNetworkHome />
-        </Suspense>
-      )}
+      // once fetched, the map home is built at once: a suspended first build would start its polls twice
+      home={() =>
+        homePages ? (
+          <homePages.NetworkHome />
+        ) : (
+          <Suspense fallback={null}>
+            <LazyNetworkHome />
+          </Suspense>
+        )
+      }
       register={() => <RegisterPage />}
     />
   );
