@@ -102,15 +102,34 @@ class PageWatch {
     return this.page.evaluate(() => window.__journeyRejections ?? []).catch(() => []);
   }
 
+  /** Milliseconds since the last service call ended; 0 while one is open. */
+  idleFor(): number {
+    return this.inFlight.size > 0 ? 0 : Date.now() - this.lastEnded;
+  }
+
   /** Resolves once no service call has been open for a moment (false when that never came). */
   async quiet(timeoutMs = 30_000): Promise<boolean> {
     const until = Date.now() + timeoutMs;
     while (Date.now() < until) {
-      if (this.inFlight.size === 0 && Date.now() - this.lastEnded > 500) return true;
+      if (this.idleFor() > 500) return true;
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
     return false;
   }
+}
+
+/**
+ * The ring fades out over 500 ms once its call has ended; a settlement keeps it up between attempts
+ * 2 s apart. Up with no call open and none ended for 3 s is a ring nothing will take down.
+ */
+async function loadingLeftUp(page: Page, watch: PageWatch): Promise<boolean> {
+  const until = Date.now() + 15_000;
+  while (Date.now() < until) {
+    if ((await page.locator(LOADING).count()) === 0) return false;
+    if (watch.idleFor() > 3000) return true;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return true;
 }
 
 /** The ids of the pages on the navigator's stack, bottom first. */
@@ -145,13 +164,7 @@ async function invariants(
   for (const message of watch.errors.slice(before.errors)) {
     if (!rejections.some((r) => message.includes(r))) found.push(`page error: ${message}`);
   }
-  // the ring fades out over 500 ms once its call has ended
-  const loadingUp = await page
-    .locator(LOADING)
-    .waitFor({ state: 'detached', timeout: 1500 })
-    .then(() => false)
-    .catch(() => true);
-  if (loadingUp) found.push('the loading backdrop stayed up after its call ended');
+  if (await loadingLeftUp(page, watch)) found.push('the loading backdrop stayed up after its call ended');
   const now = await routes(page);
   if (step.closes !== 'all') {
     const kept = before.routes.slice(0, before.routes.length - (step.closes ?? 0));
@@ -187,6 +200,7 @@ export async function runJourney(
   options: { locale?: string; mobile?: string } = {},
 ): Promise<RunResult> {
   const started = Date.now();
+  standIn.reset();
   standIn.world.reset();
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
