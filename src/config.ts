@@ -15,6 +15,10 @@ export const config = {
   apiKeyIos: setting('VITE_API_KEY_IOS'),
   amapKeyAndroid: setting('VITE_AMAP_KEY_ANDROID'),
   amapKeyIos: setting('VITE_AMAP_KEY_IOS'),
+  /** The map API's security code; unused when the proxy host below is set. */
+  amapSecurityCode: setting('VITE_AMAP_SECURITY_CODE'),
+  /** A proxy of the map API that adds the security code itself (keeps it out of the app). */
+  amapServiceHost: setting('VITE_AMAP_SERVICE_HOST'),
   wechatAppId: setting('VITE_WECHAT_APP_ID'),
   wechatUniversalLink: setting('VITE_WECHAT_UNIVERSAL_LINK'),
   /** The first-run privacy policy page. */

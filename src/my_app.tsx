@@ -21,10 +21,10 @@ const lifecycleEvents: Record<LifecycleState, string> = {
 
 // The network mode's pages load only when the entry mode asks for them.
 export const LazyIndexPage = lazy(() =>
-  import('./pages/index/index_page').then((m) => ({ default: m.IndexPage })),
+  import('./pages/index/home_pages').then((m) => ({ default: m.NetworkHome })),
 );
 export const LazyLoginPage = lazy(() =>
-  import('./pages/login/login_page').then((m) => ({ default: m.LoginPage })),
+  import('./pages/index/home_pages').then((m) => ({ default: m.NetworkLogin })),
 );
 
 /** The first page for the entry mode, or none. */

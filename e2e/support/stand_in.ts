@@ -79,6 +79,11 @@ export class StandIn {
     return this.send('balance', { mobile, balance });
   }
 
+  /** How many stations this world has around the map's default centre (a few hundred unless told). */
+  setStationCount(count: number): Promise<void> {
+    return this.send('stations', { count });
+  }
+
   reset(): Promise<void> {
     return this.send('reset', {});
   }

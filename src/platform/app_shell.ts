@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { StatusBar } from '@capacitor/status-bar';
+import { StatusBar, Style } from '@capacitor/status-bar';
 
 export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 
@@ -14,6 +14,8 @@ export interface AppShell {
   onBackAction(listener: () => void): () => void;
   lockPortrait(): Promise<void>;
   transparentStatusBar(): Promise<void>;
+  /** Light ("light") or dark status-bar icons, for the page shown; nothing on the web. */
+  statusBarIcons(tone: 'light' | 'dark'): Promise<void>;
   /** Ends the app where the platform allows it; false where it does not (iOS, a browser tab). */
   exit(): boolean;
 }
@@ -72,6 +74,12 @@ export class CapacitorAppShell implements AppShell {
     if (this.os !== 'android') return;
     await StatusBar.setOverlaysWebView({ overlay: true });
     await StatusBar.setBackgroundColor({ color: '#00000000' });
+  }
+
+  async statusBarIcons(tone: 'light' | 'dark'): Promise<void> {
+    if (this.os === 'web') return;
+    // the plugin names the style by the background it suits: light icons for a dark bar
+    await StatusBar.setStyle({ style: tone === 'light' ? Style.Dark : Style.Light });
   }
 
   exit(): boolean {

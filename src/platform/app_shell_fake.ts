@@ -27,6 +27,13 @@ export class FakeAppShell implements AppShell {
   async lockPortrait(): Promise<void> {}
   async transparentStatusBar(): Promise<void> {}
 
+  /** The status-bar icon tones asked for, in order. */
+  readonly statusBarTones: Array<'light' | 'dark'> = [];
+
+  async statusBarIcons(tone: 'light' | 'dark'): Promise<void> {
+    this.statusBarTones.push(tone);
+  }
+
   exit(): boolean {
     this.exits++;
     return this.canExit;

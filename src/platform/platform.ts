@@ -5,6 +5,9 @@ import { type BleCentral, CapacitorBleCentral } from './ble_central';
 import { CapacitorClipboard, type Clipboard } from './clipboard';
 import { CapacitorDeviceInfo, type DeviceInfo } from './device_info';
 import { createKeyValueBackend, type KeyValueBackend } from './key_value_store';
+import { AMapLocationService, type LocationService } from './location';
+import type { MapService } from './map_view';
+import { AMapMapService } from './map_view_amap';
 import { CapacitorNativeHttp, type NativeHttp } from './native_http';
 import { CapacitorPackageInfo, type PackageInfo } from './package_info';
 import { CapacitorPermissions, type Permissions } from './permissions';
@@ -30,6 +33,8 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   packageInfo: PackageInfo;
   clipboard: Clipboard;
+  map: MapService;
+  location: LocationService;
 }
 
 const real: { [K in keyof Platform]: () => Platform[K] } = {
@@ -45,6 +50,8 @@ const real: { [K in keyof Platform]: () => Platform[K] } = {
   urlLauncher: () => new CapacitorUrlLauncher(),
   packageInfo: () => new CapacitorPackageInfo(),
   clipboard: () => new CapacitorClipboard(),
+  map: () => new AMapMapService(),
+  location: () => new AMapLocationService(),
 };
 
 let current: Partial<Platform> = {};

@@ -1,13 +1,31 @@
 import { DeferredBleCentral } from '../platform/ble_central';
+import type { MapService } from '../platform/map_view';
+import { CapacitorPermissions } from '../platform/permissions';
 import type { Platform } from '../platform/platform';
 import { SimulatedUrlLauncher } from './simulated_launcher';
+import { SimulatedLocation, SimulatedLocationPermissions } from './simulated_location';
+
+/** The simulated map, whose code loads with the first map. */
+function deferredMap(): MapService {
+  let service: Promise<MapService> | null = null;
+  return {
+    create(container, options, events) {
+      service ??= import('./simulated_map').then((m) => new m.SimulatedMapService());
+      return service.then((map) => map.create(container, options, events));
+    },
+  };
+}
 
 /**
  * The stand-ins for hardware and outside apps that the development run, the browser tests and the
  * benchmark build use. Each loads its code on first use, so none of it weighs on start-up.
  */
 export function simulatedPlatform(): Partial<Platform> {
+  const location = new SimulatedLocation();
   return {
+    map: deferredMap(),
+    location,
+    permissions: new SimulatedLocationPermissions(location, () => new CapacitorPermissions()),
     bleCentral: new DeferredBleCentral(() =>
       import('./browser_simulation').then((m) => m.installBrowserSimulation()),
     ),

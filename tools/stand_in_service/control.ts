@@ -1,4 +1,4 @@
-import type { RecordedRequest, StandInReply } from './router.ts';
+import type { RecordedRequest, StandInReply } from './reply.ts';
 import {
   type ChaosSettings,
   DEV_SMS_CODE,
@@ -22,6 +22,8 @@ export interface ControlCommands {
   /** No running order any more. */
   'order/end': { mobile?: string };
   balance: { mobile: string; balance: number };
+  /** How many stations the world has around the map's default centre. */
+  stations: { count: number };
   /** Seeded faults on a share of every call (delays, error answers, unreadable bodies, dropped connections). */
   chaos: ChaosSettings;
   'chaos/off': Record<string, never>;
@@ -88,6 +90,14 @@ export function control(
         return { status: 400, json: { error: '"mobile" and an integer "balance" are needed' } };
       }
       world.setBalance(mobile, balance);
+      return { json: { done: true } };
+    }
+    case 'POST stations': {
+      const { count } = body as ControlCommands['stations'];
+      if (!Number.isInteger(count) || count < 0 || count > 20000) {
+        return { status: 400, json: { error: '"count" is an integer up to 20000' } };
+      }
+      world.stationCount = count;
       return { json: { done: true } };
     }
     case 'POST reset':

@@ -1,24 +1,7 @@
+import { type RecordedRequest, refused, type StandInReply } from './reply.ts';
 import type { StandInUser, StandInWorld } from './state.ts';
 
-/** One request as the stand-in received it. */
-export interface RecordedRequest {
-  method: string;
-  /** The raw path below "/Manage", still percent-encoded, without the query. */
-  path: string;
-  headers: Record<string, string | string[] | undefined>;
-  /** The raw body text. */
-  body: string;
-  /** The form fields of the body, decoded, in their order. */
-  form: Array<[string, string]>;
-}
-
-/** An answer: a JSON value (sent as JSON text) or a raw body text. */
-export interface StandInReply {
-  status?: number;
-  json?: unknown;
-  body?: string;
-  contentType?: string;
-}
+export { ok, type RecordedRequest, refused, type StandInReply } from './reply.ts';
 
 /** What a route's handler is given. */
 export interface CallContext {
@@ -35,14 +18,6 @@ export interface CallContext {
 }
 
 export type Handler = (call: CallContext) => StandInReply;
-
-export const ok = (data: Record<string, unknown> = {}): StandInReply => ({
-  json: { success: true, ...data },
-});
-export const refused = (errorCode: number, errorMsg: string, status = 200): StandInReply => ({
-  status,
-  json: { success: false, error: 'refused', errorCode, errorMsg },
-});
 
 /** The answer to a call that needs a signed-in user when its token is unknown. */
 export const signedOut = (): StandInReply => refused(1001, '登录已失效，请重新登录');

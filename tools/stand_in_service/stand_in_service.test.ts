@@ -91,6 +91,37 @@ describe('the stand-in service', () => {
   });
 });
 
+describe('the stand-in stations', () => {
+  const list = async (lonLat: string, stationType: string) =>
+    JSON.parse((await post('/Manage/api/app/station/location/list', { lonLat, stationType })).text)
+      .content as Array<{
+      stationName: string;
+      type: number;
+      stationDist: number;
+      lonLat: string;
+    }>;
+
+  it('around the default centre: both types, 850 m and 1500 m first, two of the same name', async () => {
+    const all = await list('120.246506,30.238272', '0');
+    expect(all.length).toBeGreaterThan(50);
+    const dist = (name: string) => all.find((s) => s.stationName === name)?.stationDist;
+    expect([dist('钱塘江畔汽车充电站'), dist('下沙文创园电单车充电点')]).toEqual([850, 1500]);
+    expect(new Set(all.map((s) => s.type))).toEqual(new Set([1, 2]));
+    const twins = all.filter((s) => s.stationName === '城东充电站');
+    expect(twins).toHaveLength(2);
+    expect(twins[0]!.lonLat).not.toBe(twins[1]!.lonLat);
+    expect((await list('120.246506,30.238272', '2')).every((s) => s.type === 2)).toBe(true);
+  });
+
+  it('none far away; a position that is no position is refused', async () => {
+    expect(await list('100.0,10.0', '0')).toEqual([]);
+    const refusedAnswer = JSON.parse(
+      (await post('/Manage/api/app/station/location/list', { lonLat: 'x' })).text,
+    );
+    expect(refusedAnswer.success).toBe(false);
+  });
+});
+
 describe('seeded faults', () => {
   /** The outcome of each of `count` version calls in `world`: ok, error, garbled or dropped. */
   async function outcomes(world: string, count: number): Promise<string[]> {

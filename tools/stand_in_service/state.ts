@@ -21,6 +21,9 @@ export interface StandInUser {
 /** The user's current order as the sync call reports it (any of the service's fields). */
 export type StandInOrder = Record<string, unknown> & { orderId: number; status: number };
 
+import type { StandInReply } from './reply.ts';
+import { makeStations, STANDARD_STATION_COUNT, type StandInStation } from './station_data.ts';
+
 /** A fault put on a call: its answer is late, refused, broken, or replaced. */
 export interface Fault {
   /** The route pattern ("/api/app/user/{token}/sync") or the raw path below "/Manage". */
@@ -28,7 +31,7 @@ export interface Fault {
   /** Milliseconds before the answer (0: none). */
   delayMs?: number;
   /** Answer with this in place of the standard answer. */
-  reply?: import('./router.ts').StandInReply;
+  reply?: StandInReply;
   /** Answer with a body that is no JSON. */
   garble?: boolean;
   /** Close the connection without an answer. */
@@ -80,6 +83,9 @@ export class StandInWorld {
   readonly faults: Fault[] = [];
   /** Mobile numbers an SMS code was sent to, in order. */
   readonly smsSent: string[] = [];
+  /** How many stations the world has (a benchmark asks for thousands). */
+  stationCount = STANDARD_STATION_COUNT;
+  private stations: StandInStation[] | null = null;
   /** The seeded faults in force, and how many of each kind were put on calls. */
   private chaos: { settings: ChaosSettings; random: () => number } | null = null;
   readonly chaosCounts: Record<ChaosKind, number> = { delay: 0, error: 0, garble: 0, drop: 0 };
@@ -103,6 +109,12 @@ export class StandInWorld {
     };
     this.users.set(user.token, user);
     return user;
+  }
+
+  /** The world's stations, made on first use. */
+  stationsNow(): StandInStation[] {
+    if (this.stations?.length !== this.stationCount) this.stations = makeStations(this.stationCount);
+    return this.stations;
   }
 
   userOf(token: string | undefined): StandInUser | undefined {
@@ -167,5 +179,6 @@ export class StandInWorld {
     this.orders.clear();
     this.faults.length = 0;
     this.smsSent.length = 0;
+    this.stationCount = STANDARD_STATION_COUNT;
   }
 }

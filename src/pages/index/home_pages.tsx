@@ -1,3 +1,4 @@
+import { ScanPage } from '../../ble/page/scan_page';
 import type { HomePages } from '../../provider/index_provider/index_provider';
 import { AboutUs } from '../about_us/about_us_page';
 import { AddCreditPage } from '../add_credit/add_credit_page';
@@ -6,12 +7,15 @@ import { LoginPage } from '../login/login_page';
 import { NearbyList } from '../nearby_list/nearby_list_page';
 import { RechargingPage } from '../recharging/recharging_page';
 import { RechargingList } from '../recharging_list/recharging_list_page';
+import { RegisterPage } from '../register/register_page';
 import { SettingPage } from '../setting/setting_page';
+import { StartRechargingPage } from '../start_recharging/start_recharging_page';
 import { WalletList } from '../wallet_list/wallet_list_page';
+import { IndexPage } from './index_page';
 
-/** What the map home's state opens, as pages. */
+/** The pages the map home opens. */
 export const homePages: HomePages = {
-  login: () => <LoginPage />,
+  login: () => <LoginPage home={() => <NetworkHome />} register={() => <RegisterPage />} />,
   addCredit: () => <AddCreditPage />,
   walletList: () => <WalletList />,
   rechargingList: () => <RechargingList />,
@@ -22,4 +26,16 @@ export const homePages: HomePages = {
   recharging: (orderId, stationType, fromStart) => (
     <RechargingPage orderId={orderId} stationType={stationType} fromStart={fromStart} />
   ),
+  startRecharging: (sn, plug) => <StartRechargingPage sn={sn} plug={plug} />,
+  scan: (onCode) => <ScanPage scanCallBack={onCode} />,
 };
+
+/** A new map home: the app's first page while a user is signed in, and what a sign-in leads to. */
+export function NetworkHome() {
+  return <IndexPage pages={homePages} />;
+}
+
+/** The network mode's first page while nobody is signed in: the sign-in page. */
+export function NetworkLogin() {
+  return <LoginPage home={() => <NetworkHome />} register={() => <RegisterPage />} />;
+}

@@ -3,15 +3,19 @@ import { StandInService } from '../../../tools/stand_in_service/stand_in_service
 import { startApp, watchOverlay } from '../../../tools/stand_in_service/test_support';
 import { Global } from '../../common/global';
 import { appNavigator } from '../../common/navigator';
-import { CardPage } from '../../pages/card/card_page';
-import { homePages } from '../../pages/index/home_pages';
-import { LoginPage } from '../../pages/login/login_page';
-import { IndexProvider, orderStationType, SYNC_POLL_MS } from './index_provider';
+import { type HomePages, IndexProvider, orderStationType, SYNC_POLL_MS } from './index_provider';
 
 const service = new StandInService();
 const SYNC = /\/sync$/;
 const syncs = () => service.requests.filter((request) => SYNC.test(request.path)).length;
 let overlay: ReturnType<typeof watchOverlay>;
+
+/** Pages that say which they are, as the page layer's table makes them. */
+const pages = new Proxy({} as HomePages, {
+  get: (_target, name: string) => () => <section data-page={name} />,
+});
+const pageOnTop = () =>
+  (appNavigator.top?.element.props as { 'data-page'?: string } | undefined)?.['data-page'];
 
 beforeAll(() => service.start());
 afterAll(() => service.stop());
@@ -37,7 +41,7 @@ function runOrder(orderId: number, status = 3, type = 1) {
 
 /** A provider whose start-up refresh and first shown step have ended. */
 async function started(): Promise<IndexProvider> {
-  const provider = new IndexProvider(null, homePages);
+  const provider = new IndexProvider(null, pages);
   await provider.ready;
   await vi.waitFor(() => expect(syncs()).toBeGreaterThan(0));
   await new Promise((resolve) => setImmediate(resolve));
@@ -46,7 +50,7 @@ async function started(): Promise<IndexProvider> {
 
 describe('IndexProvider: the user sync', () => {
   it('nobody signed in: the shown step asks nothing and keeps the running-order fields', async () => {
-    const provider = new IndexProvider(null, homePages);
+    const provider = new IndexProvider(null, pages);
     await provider.ready;
     provider.hasRunningOrder = true;
     await provider.onShow();
@@ -57,7 +61,7 @@ describe('IndexProvider: the user sync', () => {
 
   it('a failed start-up refresh still lets the map follow moves', async () => {
     service.reply('/api/token/getAccessToken', { status: 500, json: { success: false } });
-    const provider = new IndexProvider(null, homePages);
+    const provider = new IndexProvider(null, pages);
     await provider.ready;
     expect(provider.userLoaded).toBe(true);
   });
@@ -105,7 +109,7 @@ describe('IndexProvider: the user sync', () => {
   it('an answer for a covered page arms no poll', async () => {
     await signIn();
     runOrder(31);
-    const provider = new IndexProvider(null, homePages);
+    const provider = new IndexProvider(null, pages);
     await provider.ready;
     provider.onHide();
     await provider.userInfoSync(1, null);
@@ -150,16 +154,18 @@ describe('IndexProvider._navigatorTo', () => {
   };
 
   it('needLogin with nobody signed in opens the login page instead, after closing the drawer', async () => {
-    const home = new IndexProvider(null, homePages);
+    const home = new IndexProvider(null, pages);
     await home.ready;
     const menu = drawer();
     home.setDrawer(menu);
-    const done = home._navigatorTo(null, <CardPage />, true, true);
-    await vi.waitFor(() => expect(appNavigator.top?.element.type).toBe(LoginPage));
+    const done = home._navigatorTo(null, pages.card(), true, true);
+    await vi.waitFor(() => expect(pageOnTop()).toBe('login'));
     expect(menu.close).toHaveBeenCalledOnce();
     appNavigator.pop();
     await done;
-    expect(appNavigator.stack.some((route) => route.element.type === CardPage)).toBe(false);
+    expect(appNavigator.stack.map((route) => route.element.props)).not.toContainEqual({
+      'data-page': 'card',
+    });
     home.dispose();
   });
 
@@ -169,8 +175,8 @@ describe('IndexProvider._navigatorTo', () => {
     const home = await started();
     expect(home.pollTimer).not.toBeNull();
     const before = syncs();
-    const done = home._navigatorTo(null, <CardPage />, true, false);
-    expect(appNavigator.top?.element.type).toBe(CardPage);
+    const done = home._navigatorTo(null, pages.card(), true, false);
+    expect(pageOnTop()).toBe('card');
     expect(home.pollTimer).toBeNull();
     appNavigator.pop();
     await done;
@@ -179,11 +185,11 @@ describe('IndexProvider._navigatorTo', () => {
   });
 
   it('without popFirst the drawer stays open', async () => {
-    const home = new IndexProvider(null, homePages);
+    const home = new IndexProvider(null, pages);
     await home.ready;
     const menu = drawer();
     home.setDrawer(menu);
-    const done = home._navigatorTo(null, <CardPage />, false, false);
+    const done = home._navigatorTo(null, pages.card(), false, false);
     appNavigator.pop();
     await done;
     expect(menu.close).not.toHaveBeenCalled();

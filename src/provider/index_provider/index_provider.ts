@@ -1,13 +1,18 @@
 import type { ReactElement } from 'react';
 import { Global } from '../../common/global';
 import { appNavigator, type Route } from '../../common/navigator';
-import type { LatLng } from '../../model/lat_lng';
+import { type LatLng, lonLatText, parseLonLat } from '../../model/lat_lng';
+import { StationModel } from '../../model/station_model';
 import { SyncModel } from '../../model/sync_model';
 import type { SyncOrderInfoModel } from '../../model/sync_order_info_model';
+import type { MapController, MapEvents, MarkerHandle, MarkerOptions } from '../../platform/map_view';
+import { platform } from '../../platform/platform';
 import { CommonRequest } from '../../request/common_request';
 import { debugPrint } from '../../utils/logger';
 import { Utils } from '../../utils/utils';
 import { GlobalProvider } from '../global_provider';
+import { readChargerCode } from './charger_code';
+import { markerIcons } from './marker_icons';
 
 /** The user sync: 0 once (the QR scan), 1 polling every 60 s while an order runs (the page's shown step). */
 export type SyncMode = 0 | 1;
@@ -16,11 +21,16 @@ export type SyncMode = 0 | 1;
 export type StationType = 0 | 1 | 2;
 
 export const SYNC_POLL_MS = 60_000;
+/** How long the set-up waits for the user's position; the reset waits the map's default. */
+export const SETUP_LOCATION_TIMEOUT_MS = 5_000;
+export const RESET_LOCATION_TIMEOUT_MS = 10_000;
+/** After the first station load, the location notice (and the version check). */
+export const LOCATION_NOTICE_DELAY_MS = 1_000;
+export const MAP_ZOOM = 14;
+export const DEFAULT_LOCATION: LatLng = { latitude: 30.238272, longitude: 120.246506 };
 
-/** Something the drawer button opens and `popFirst` closes. */
-export interface DrawerHandle {
-  close(): unknown;
-}
+const LOCATION_FAILED_ANDROID = '定位失败，请检查APP定位权限是否打开，或检查网络是否正常，并重启应用！';
+const LOCATION_FAILED_IOS = '获取定位权限失败，请在设置中打开定位权限，并重启应用！';
 
 /**
  * The pages the map home opens. The home page hands them in (`homePages`), so that this state never
@@ -36,6 +46,14 @@ export interface HomePages {
   setting(isLogin: boolean): ReactElement;
   nearbyList(location: LatLng, stationType: StationType): ReactElement;
   recharging(orderId: number, stationType: 1 | 2, fromStart: boolean): ReactElement;
+  startRecharging(sn: string, plug: string): ReactElement;
+  /** The full-screen QR scanner; `onCode` gets the first text read. */
+  scan(onCode: (text: string) => void): ReactElement;
+}
+
+/** Something the drawer button opens and `popFirst` closes. */
+export interface DrawerHandle {
+  close(): unknown;
 }
 
 /** State of the map home: the running order, the user sync and its poll, and the pages it opens. */
@@ -51,6 +69,25 @@ export class IndexProvider extends GlobalProvider {
   readonly ready: Promise<void>;
   private shown = false;
   private drawer: DrawerHandle | null = null;
+
+  mapController: MapController | null = null;
+  mapCenter: LatLng = { latitude: 0, longitude: 0 };
+  userLocation: LatLng = { latitude: 0, longitude: 0 };
+  readonly defaultLocation: LatLng = DEFAULT_LOCATION;
+  city = '';
+  /** The stations loaded on this page, one entry per station: a station that comes again is updated in place. */
+  readonly stationList: StationModel[] = [];
+  /** The markers added since the markers were last cleared. */
+  markers: MarkerHandle[] = [];
+  checkedMarker: MarkerHandle | null = null;
+  /** Index in `stationList` of the selected station; -1 while none is. */
+  markerIndex = -1;
+  mapReady = false;
+  /** Where each station id stands in `stationList`. */
+  private readonly stationIndex = new Map<string, number>();
+  /** Every load and every clearing starts a new generation; an answer of an older one adds nothing. */
+  private generation = 0;
+  private noticeTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     readonly context: Route | null,
@@ -135,6 +172,275 @@ export class IndexProvider extends GlobalProvider {
     this.pollTimer = null;
   }
 
+  // --- the map
+
+  /** What the map view reports, wired to the map methods. */
+  mapEvents(context: Route | null): MapEvents {
+    const quietly = (step: Promise<void>) =>
+      step.catch((error) => Utils.log.warn(`map step failed: ${String(error)}`));
+    return {
+      markerTap: (marker) => this.onMarkerClickedCallback(marker, context),
+      mapTap: () => this.cancelCheckedMarker(context),
+      moveStart: () => void quietly(this.startMapMove(context)),
+      moveEnd: () => void quietly(this.endMapMove(context)),
+    };
+  }
+
+  /** The user's position: the location service's, or the default one when none comes. */
+  private async locate(timeoutMs: number): Promise<{ position: LatLng; located: boolean }> {
+    const granted = await Utils.requestPermission().catch(() => false);
+    if (!granted) return { position: this.defaultLocation, located: false };
+    const position = await platform('location').currentPosition(timeoutMs);
+    // Android answers 0, 0 when it knows no position
+    const none =
+      !position || (platform('app').os === 'android' && position.latitude === 0 && position.longitude === 0);
+    return none ? { position: this.defaultLocation, located: false } : { position, located: true };
+  }
+
+  /** The map set-up: the user's position, the first station load, then the location notice. */
+  async onMapCreated(controller: MapController, context: Route | null): Promise<void> {
+    this.mapController = controller;
+    const { position, located } = await this.locate(SETUP_LOCATION_TIMEOUT_MS);
+    if (this.disposed) return;
+    if (located) {
+      await controller.showMyLocation(position);
+      void platform('location')
+        .city()
+        .then((city) => {
+          this.city = city;
+        })
+        .catch((error) => Utils.log.warn(`no city: ${String(error)}`));
+    }
+    this.mapCenter = position;
+    this.userLocation = position;
+    await controller.setCenter(position);
+    if (this.disposed) return;
+    try {
+      await this.getStationList(position, context);
+    } finally {
+      // a failed first load must not leave the map deaf to moves for the life of the page
+      this.mapReady = true;
+    }
+    if (this.disposed) return;
+    this.noticeTimer = setTimeout(() => {
+      this.noticeTimer = null;
+      if (!located) {
+        const ios = platform('app').os === 'ios';
+        Utils.showModal(ios ? LOCATION_FAILED_IOS : LOCATION_FAILED_ANDROID, {
+          title: '提示',
+          confirm: () =>
+            void platform('location')
+              .openAppSettings()
+              .catch((error) => Utils.log.warn(`settings not opened: ${String(error)}`)),
+        });
+      }
+      this._getAppVersion(context);
+    }, LOCATION_NOTICE_DELAY_MS);
+  }
+
+  /** The version check, once the map has its first stations (comes with the version check). */
+  _getAppVersion(_context: Route | null): void {}
+
+  /** Loads the stations around `position` and adds their markers, unless a clearing or newer load came first. */
+  async getStationList(position: LatLng, _context: Route | null = this.context): Promise<void> {
+    const generation = ++this.generation;
+    const answer = await CommonRequest.getStationList(lonLatText(position), this.stationType);
+    if (this.disposed) return;
+    if (answer.success !== true) {
+      Utils.showModal(typeof answer.errorMsg === 'string' ? answer.errorMsg : '', { showCancel: false });
+      return;
+    }
+    if (generation !== this.generation) {
+      debugPrint('station answer of an older load dropped');
+      return;
+    }
+    const content = Array.isArray(answer.content) ? (answer.content as unknown[]) : [];
+    Utils.log.info(content);
+    debugPrint('get station list!');
+    const options: MarkerOptions[] = [];
+    for (const item of content) {
+      const read = this.readStation(item);
+      if (!read) continue;
+      const { station, at } = read;
+      const index = this.keep(station);
+      const icons = markerIcons(station.type);
+      const icon = index === this.markerIndex ? icons.selected : icons.normal;
+      station.stationImg = icon.url;
+      options.push({
+        position: at,
+        title: station.stationName ?? '',
+        snippet: `距离${station.dist ?? ''}`,
+        icon,
+        // the marker names its own station, not the first one of its name
+        object: String(index),
+        anchor: { x: 0.5, y: 0 },
+      });
+    }
+    const controller = this.mapController;
+    if (!controller || options.length === 0) return;
+    void controller
+      .addMarkers(options)
+      .then((handles) => {
+        if (this.disposed || generation !== this.generation) {
+          for (const handle of handles) void handle.remove();
+          return;
+        }
+        this.markers.push(...handles);
+        const selected = handles.find((handle) => Number(handle.object) === this.markerIndex);
+        if (selected) this.checkedMarker = selected;
+      })
+      .catch((error) => Utils.log.warn(`markers not added: ${String(error)}`));
+  }
+
+  /** One station of an answer, or none (logged) when it cannot be read: the others still show. */
+  private readStation(item: unknown): { station: StationModel; at: LatLng } | null {
+    try {
+      if (typeof item !== 'object' || item === null) throw new TypeError('not an object');
+      const station = StationModel.fromJson(item as Record<string, unknown>);
+      const at = parseLonLat(station.lonLat);
+      if (!at) throw new TypeError(`"lonLat" is not a position: ${JSON.stringify(station.lonLat)}`);
+      return { station, at };
+    } catch (error) {
+      Utils.log.warn(`station skipped: ${String(error)}`);
+      return null;
+    }
+  }
+
+  /** Puts `station` into `stationList` (in place of an earlier answer's entry of the same station); its index. */
+  private keep(station: StationModel): number {
+    const key = station.stationId ?? `${station.stationName ?? ''}@${station.lonLat}`;
+    const known = this.stationIndex.get(key);
+    if (known !== undefined) {
+      this.stationList[known] = station;
+      return known;
+    }
+    this.stationList.push(station);
+    this.stationIndex.set(key, this.stationList.length - 1);
+    return this.stationList.length - 1;
+  }
+
+  /** A marker was tapped: its own station becomes the selected one. */
+  onMarkerClickedCallback(marker: MarkerHandle, _context: Route | null): void {
+    if (!marker.object) return;
+    const index = Number(marker.object);
+    const station = Number.isInteger(index) ? this.stationList[index] : undefined;
+    if (!station) return;
+    this.restoreSelectedIcon();
+    this.markerIndex = index;
+    this.checkedMarker = marker;
+    const icon = markerIcons(station.type).selected;
+    station.stationImg = icon.url;
+    void marker.setIcon(icon);
+    debugPrint(`${index} ${station.stationName ?? ''}`);
+    this.notifyListeners();
+  }
+
+  private restoreSelectedIcon(): void {
+    const selected = this.stationList[this.markerIndex];
+    if (this.markerIndex < 0 || !selected) return;
+    const icon = markerIcons(selected.type).normal;
+    selected.stationImg = icon.url;
+    void this.checkedMarker?.setIcon(icon);
+  }
+
+  /** A tap on the map or the start of a move: no station selected any more. */
+  cancelCheckedMarker(_context: Route | null): void {
+    if (this.markerIndex === -1) return;
+    this.restoreSelectedIcon();
+    this.markerIndex = -1;
+    this.notifyListeners();
+  }
+
+  /** Takes every marker off the map and forgets them; a load still under way adds none afterwards. */
+  async clearMarkers(): Promise<void> {
+    this.generation++;
+    if (!this.mapController || this.markers.length === 0) return;
+    const markers = this.markers;
+    this.markers = [];
+    for (const marker of markers) await marker.remove();
+    debugPrint('clear markers');
+  }
+
+  private get followsMoves(): boolean {
+    return this.mapController !== null && this.userLoaded && this.mapReady;
+  }
+
+  async startMapMove(context: Route | null): Promise<void> {
+    debugPrint('startMapMove');
+    if (!this.followsMoves) return;
+    this.cancelCheckedMarker(context);
+    for (const marker of this.markers) await marker.remove();
+  }
+
+  async endMapMove(context: Route | null): Promise<void> {
+    debugPrint('endMapMove');
+    const controller = this.mapController;
+    if (!controller || !this.followsMoves) return;
+    await this.clearMarkers();
+    this.mapCenter = await controller.getCenter();
+    debugPrint(`${this.mapCenter.latitude},${this.mapCenter.longitude}`);
+    void this.getStationList(this.mapCenter, context).catch((error) =>
+      Utils.log.warn(`station load failed: ${String(error)}`),
+    );
+  }
+
+  /** The reset button: back to the user's position, with its stations. */
+  async resetMapCenter(context: Route | null): Promise<void> {
+    const controller = this.mapController;
+    if (!controller) return;
+    await this.clearMarkers();
+    const { position, located } = await this.locate(RESET_LOCATION_TIMEOUT_MS);
+    if (this.disposed) return;
+    this.userLocation = position;
+    if (located) void controller.showMyLocation(position);
+    void controller.setCenter(position);
+    try {
+      await this.getStationList(position, context);
+    } catch (error) {
+      debugPrint(`reset: ${String(error)}`);
+    }
+  }
+
+  // --- the QR scan
+
+  /** The scan button: a charger's code opens its running order, its e-bike start or starts a car charge. */
+  async scanQRCode(context: Route | null): Promise<void> {
+    if (!Global.userInfo) {
+      await this.toLogin(context);
+      return;
+    }
+    if (!(await Utils.requestCarmera())) {
+      Utils.showModal('请在设置中打开相机权限，进行扫码', { title: '提示', showCancel: false });
+      return;
+    }
+    debugPrint('scanqrcode');
+    let text = '';
+    await appNavigator.push(
+      this.pages.scan((code) => {
+        text = code;
+      }),
+    );
+    debugPrint(`result:${text}`);
+    if (this.disposed || text === '') return;
+    const { sn, plug } = readChargerCode(text);
+    if (sn === '') return;
+    Utils.showLoading();
+    await this.userInfoSync(0, context, () => {
+      debugPrint(`rechargingInfo:${JSON.stringify(this.runningOrder?.toJson() ?? null)}`);
+      Utils.hideLoading();
+      if (this.runningOrder) {
+        this.toRechargingPage(context);
+        return;
+      }
+      debugPrint(`sn:${sn.charAt(0)}`);
+      if (sn.startsWith('6')) void this._navigatorTo(context, this.pages.startRecharging(sn, plug), true);
+      else if (sn.startsWith('2')) void this.startCharge(sn, context);
+    });
+  }
+
+  /** Starts a car charger (comes with the car start). */
+  async startCharge(_sn: string, _context: Route | null): Promise<void> {}
+
   /** The drawer that `popFirst` closes, set by the page while its drawer exists. */
   setDrawer(drawer: DrawerHandle | null): void {
     this.drawer = drawer;
@@ -217,6 +523,11 @@ export class IndexProvider extends GlobalProvider {
   override dispose(): void {
     this.cancelPoll();
     this.shown = false;
+    if (this.noticeTimer !== null) clearTimeout(this.noticeTimer);
+    this.noticeTimer = null;
+    this.generation++;
+    this.mapController?.dispose();
+    this.mapController = null;
     super.dispose();
   }
 }

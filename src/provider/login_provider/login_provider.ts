@@ -1,11 +1,137 @@
+import type { Route } from '../../common/navigator';
+import { ErrorModel } from '../../model/error_model';
+import type { UserInfoModel } from '../../model/user_info_model';
+import { CommonRequest } from '../../request/common_request';
+import { ToastType, Utils } from '../../utils/utils';
 import { GlobalProvider } from '../global_provider';
 
-/** State of the sign-in page: two empty inputs, consent given, sign-in disabled, no countdown. */
+export const COUNTDOWN_S = 60;
+/** From "登录成功！" to the new home page. */
+export const SIGNED_IN_DELAY_MS = 2_000;
+const WRONG_MOBILE = '请输入正确的手机号！';
+
+/** Eleven digits beginning with "1" at the end of the text; whatever stands before them is allowed. */
+export function isMobile(text: string): boolean {
+  return /1[0-9]\d{9}$/.test(text);
+}
+
+/** State of the sign-in page: the two fields, the consent, the SMS countdown and the sign-in. */
 export class LoginProvider extends GlobalProvider {
-  mobile = '';
-  verifyCode = '';
+  phone = '';
+  code = '';
+  canLogin = false;
   agreed = true;
-  canSignIn = false;
-  hasMobile = false;
+  phoneFilled = false;
   countdown = 0;
+  /** A sign-in has succeeded and the home page is about to replace this page: no second one. */
+  signedIn = false;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private homeTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** The sign-in button is enabled. */
+  get loginEnabled(): boolean {
+    return this.canLogin && this.agreed && !this.signedIn;
+  }
+
+  setPhone(text: string): void {
+    this.phone = text;
+    this.verifyInput();
+  }
+
+  /** Only the digits 0 to 9 are taken. */
+  setCode(text: string): void {
+    this.code = text.replace(/[^0-9]/g, '');
+    this.verifyInput();
+  }
+
+  verifyInput(): void {
+    this.phoneFilled = this.phone !== '';
+    this.notifyListeners();
+    const both = this.phone !== '' && this.code !== '';
+    if (both !== this.canLogin) {
+      this.canLogin = both;
+      this.notifyListeners();
+    }
+  }
+
+  /** The privacy dialog's answer; none (closed by the back action) counts as not agreed. */
+  setConfirm(answer: boolean | undefined): void {
+    this.agreed = answer === true;
+    this.notifyListeners();
+  }
+
+  async sendSmsVerifyCode(context: Route | null): Promise<void> {
+    if (!isMobile(this.phone)) {
+      Utils.showToast(context, WRONG_MOBILE, { type: ToastType.error });
+      return;
+    }
+    const answer = await CommonRequest.sendSmsVerifyCodeLogin(this.phone);
+    if (this.disposed) return;
+    if (answer.success === true) {
+      Utils.log.info(answer);
+      Utils.showToast(context, '短信验证码已发送', { type: ToastType.success });
+      this._startTimer();
+      return;
+    }
+    Utils.showModal(ErrorModel.fromJson(answer).errorMsg ?? '', { showCancel: false });
+  }
+
+  _startTimer(): void {
+    this.stopTimer();
+    this.countdown = COUNTDOWN_S;
+    this.timer = setInterval(() => {
+      this.countdown--;
+      if (this.countdown <= 0) {
+        this.countdown = 0;
+        this.stopTimer();
+      }
+      this.notifyListeners();
+    }, 1000);
+    this.notifyListeners();
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  /** Signs in; exactly one callback runs unless the request itself fails. */
+  async login({
+    success,
+    fail,
+  }: {
+    success: (user: UserInfoModel | null) => void;
+    fail: (error: ErrorModel) => void;
+  }): Promise<void> {
+    if (this.signedIn) return;
+    if (!isMobile(this.phone)) {
+      fail(new ErrorModel({ success: false, error: '', errorCode: -1, errorMsg: WRONG_MOBILE }));
+      return;
+    }
+    const answer = await CommonRequest.login(this.phone, this.code);
+    if (this.disposed) return;
+    if (answer.success === true) {
+      this.signedIn = true;
+      this.notifyListeners();
+      success(this.userInfo);
+    } else {
+      fail(ErrorModel.fromJson(answer));
+    }
+  }
+
+  /** Runs `openHome` 2 s from now unless the page has gone meanwhile (its provider is disposed with it). */
+  afterSignIn(openHome: () => void): void {
+    if (this.homeTimer !== null) clearTimeout(this.homeTimer);
+    this.homeTimer = setTimeout(() => {
+      this.homeTimer = null;
+      if (!this.disposed) openHome();
+    }, SIGNED_IN_DELAY_MS);
+  }
+
+  override dispose(): void {
+    this.stopTimer();
+    if (this.homeTimer !== null) clearTimeout(this.homeTimer);
+    this.homeTimer = null;
+    super.dispose();
+  }
 }

@@ -1,6 +1,7 @@
 import type { Router } from '../router.ts';
 import { accountRoutes } from './account.ts';
 import { orderRoutes } from './orders.ts';
+import { pageRoutes } from './pages.ts';
 import { stationRoutes } from './stations.ts';
 import { versionRoutes } from './version.ts';
 import { walletRoutes } from './wallet.ts';
@@ -12,4 +13,5 @@ export const AREAS: ReadonlyArray<(router: Router) => void> = [
   orderRoutes,
   walletRoutes,
   versionRoutes,
+  pageRoutes,
 ];

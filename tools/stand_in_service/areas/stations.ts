@@ -1,28 +1,20 @@
-import { ok, type Router } from '../router.ts';
+import { ok, type Router, refused } from '../router.ts';
+import { distanceM, STATION_RADIUS_M, stationJson } from '../station_data.ts';
 
-/** The stations around a position, by type. */
+/** The stations around a position, by type, nearest first. */
 export function stationRoutes(router: Router): void {
-  router.post('/api/app/station/location/list', ({ form }) =>
-    ok({ content: stations(form.get('stationType')) }),
-  );
-}
-
-function stations(type: string | undefined): unknown[] {
-  const all = [
-    {
-      stationId: 's1',
-      stationName: '示例汽车充电站',
-      lonLat: '113.9305,22.5333',
-      addr: '示例路1号',
-      type: 1,
-    },
-    {
-      stationId: 's2',
-      stationName: '示例电单车充电站',
-      lonLat: '113.9350,22.5350',
-      addr: '示例路2号',
-      type: 2,
-    },
-  ].map((station) => ({ ...station, chargerCount: 4, chargerCount4Usable: 2, stationDist: 850 }));
-  return type === '1' || type === '2' ? all.filter((station) => String(station.type) === type) : all;
+  router.post('/api/app/station/location/list', ({ form, world }) => {
+    const [longitude, latitude] = (form.get('lonLat') ?? '').split(',').map(Number);
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return refused(1500, '位置参数错误');
+    const here = { latitude: latitude!, longitude: longitude! };
+    const type = form.get('stationType');
+    const content = world
+      .stationsNow()
+      .filter((s) => (type !== '1' && type !== '2' ? true : String(s.type) === type))
+      .map((s) => ({ s, metres: distanceM(here, s.position) }))
+      .filter(({ metres }) => metres <= STATION_RADIUS_M)
+      .sort((a, b) => a.metres - b.metres)
+      .map(({ s, metres }) => stationJson(s, metres));
+    return ok({ content });
+  });
 }

@@ -1,0 +1,15 @@
+import bicycleMarker from '../../assets/images/bicycle_marker_icon.svg';
+import bigBicycleMarker from '../../assets/images/big_bicycle_marker_icon.svg';
+import bigCarMarker from '../../assets/images/big_car_marker_icon.svg';
+import carMarker from '../../assets/images/car_marker_icon.svg';
+import type { MarkerIcon } from '../../platform/map_view';
+
+const NORMAL = { width: 32, height: 38 };
+const SELECTED = { width: 44, height: 52 };
+
+/** A station's marker pictures by its type: car stations (1) and e-bike stations (any other). */
+export function markerIcons(type: number | null): { normal: MarkerIcon; selected: MarkerIcon } {
+  return type === 1
+    ? { normal: { url: carMarker, ...NORMAL }, selected: { url: bigCarMarker, ...SELECTED } }
+    : { normal: { url: bicycleMarker, ...NORMAL }, selected: { url: bigBicycleMarker, ...SELECTED } };
+}
