@@ -249,7 +249,14 @@ export async function runJourney(
         result.failures.push(`the step failed: ${short(checked)}`);
       } else {
         // the faults have stopped: the person closes what the failure showed and tries again
-        result.note = `under faults: ${short(checked)}`;
+        const dialog = await page
+          .locator(MODAL)
+          .last()
+          .innerText({ timeout: 500 })
+          .catch(() => null);
+        result.note = dialog
+          ? `stopped by the dialog "${dialog.replace(/\s+/g, ' ').trim()}"`
+          : `stopped: ${short(checked)}`;
         const again = {
           routes: await routes(page),
           errors: watch.errors.length,

@@ -1,16 +1,5 @@
 import { DEV_SMS_CODE } from '../../tools/stand_in_service/state.ts';
-import {
-  backToHome,
-  callsTo,
-  comes,
-  fail,
-  home,
-  landedOr,
-  onHome,
-  shown,
-  topPage,
-  until,
-} from './drive.ts';
+import { backToHome, callsTo, comes, fail, home, landedOr, onHome, shown, topPage, until } from './drive.ts';
 import { type Journey, NotLanded, type Step } from './harness.ts';
 
 const STATIONS = '/api/app/station/location/list';
@@ -147,9 +136,6 @@ const tabsAndSearch: Step = {
   },
 };
 
-/** The roads of the network mode, in the order a person walks them. */
-export const JOURNEY: readonly Step[] = [signIn, mapMoves, tabsAndSearch, ...later()];
-
 function later(): Step[] {
   const notYet = (name: string, what: string): Step => ({
     name,
@@ -187,3 +173,6 @@ const bluetooth: Step = {
     await markersShown(journey);
   },
 };
+
+/** The roads of the network mode, in the order a person walks them. */
+export const JOURNEY: readonly Step[] = [signIn, mapMoves, tabsAndSearch, ...later()];
