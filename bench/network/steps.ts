@@ -1,5 +1,17 @@
 import { DEV_SMS_CODE } from '../../tools/stand_in_service/state.ts';
-import { backToHome, callsTo, comes, fail, home, landedOr, onHome, shown, topPage, until } from './drive.ts';
+import {
+  backToHome,
+  callsTo,
+  comes,
+  fail,
+  home,
+  landedOr,
+  onHome,
+  shown,
+  topPage,
+  until,
+  yuan,
+} from './drive.ts';
 import { type Journey, NotLanded, type Step } from './harness.ts';
 
 const STATIONS = '/api/app/station/location/list';
@@ -145,8 +157,9 @@ function later(): Step[] {
     async check() {},
   });
   return [
-    notYet('scan a car charger: it starts and the running charge shows the order', 'the car start'),
-    notYet('stop the charge, and the bill shows the amounts', 'the bill page'),
+    carStart,
+    stopAndBill,
+    leaveBill,
     notYet('top up 50 yuan through the simulated WeChat Pay', 'the top-up page'),
     notYet('the e-bike start: plug, start, stop and the bill', 'the e-bike start'),
     notYet('charging history: the orders, and a bill from it', 'the charging history'),
@@ -156,6 +169,128 @@ function later(): Step[] {
     bluetooth,
   ];
 }
+
+/** The stand-in's charging orders (its orders area), read without reaching into its types. */
+interface StandInOrders {
+  runningOf(mobile: string): { id: number; sn: string } | undefined;
+  get(id: number): object | undefined;
+  info(order: object): Record<string, unknown>;
+}
+
+function orders({ standIn }: Journey): StandInOrders {
+  const charges = (standIn.world as unknown as { charges?: StandInOrders }).charges;
+  if (!charges) throw new NotLanded("the stand-in's charging orders have not landed");
+  return charges;
+}
+
+/** The order the running-charge page follows, as the stand-in last answered it. */
+let followed: number | null = null;
+
+/** "12.5元" (the service's text) in fen. */
+const fenOf = (text: unknown) => Math.round(Number.parseFloat(String(text ?? '0')) * 100);
+
+const running = (page: Journey['page']) => topPage(page).locator('.recharging-page');
+const bill = (page: Journey['page']) => topPage(page).locator('.recharging-info-page');
+
+/** From the home, through the scanner, the code of charger `sn` as its picture. */
+async function scan(journey: Journey, sn: string): Promise<void> {
+  const { page } = journey;
+  if (!(await onHome(page))) await backToHome(page);
+  await home(page).getByRole('button', { name: '扫码充电' }).click();
+  await landedOr(page, 'the scanner');
+  await page.locator(`.simulated-qr-code[title*="${sn}/"]`).click();
+}
+
+const carStart: Step = {
+  name: 'scan a car charger: it starts, and the running charge shows the order',
+  async act(journey) {
+    const { page } = journey;
+    orders(journey);
+    if (!(await shown(running(page)))) {
+      const button = home(page).locator('.recharging-button');
+      if (await shown(button)) await button.click();
+      else await scan(journey, '20000001');
+    }
+    await running(page).waitFor({ timeout: 20_000 });
+    await dismissInfo(page);
+    await page.getByTestId('figure-充电时长').filter({ hasText: /\d/ }).waitFor({ timeout: 20_000 });
+  },
+  async check(journey) {
+    const order = orders(journey).runningOf(journey.mobile);
+    if (!order) fail('the stand-in has no running order');
+    followed = order.id;
+    await sameFigures(journey, order.id);
+  },
+};
+
+/** The figures of the running-charge page are those of the stand-in's last answer for the order. */
+async function sameFigures(journey: Journey, id: number): Promise<void> {
+  const { page } = journey;
+  const charges = orders(journey);
+  const info = charges.info(charges.get(id)!);
+  const cost = await page.getByTestId('figure-充电费用').innerText();
+  const fee = await page.getByTestId('figure-服务费').innerText();
+  if (cost !== `${yuan(fenOf(info.chargeCost))}元`)
+    fail(`charge cost ${cost}, the order's is ${info.chargeCost}`);
+  if (fee !== yuan(fenOf(info.serviceFee))) fail(`service fee ${fee}, the order's is ${info.serviceFee}`);
+  const rows = await running(page).locator('.recharging-rows').innerText();
+  for (const key of ['stationName', 'chargerSerialNum', 'startTime'])
+    if (!rows.includes(String(info[key]))) fail(`the rows lack the order's ${key} ${info[key]}`);
+}
+
+/** The notice a fresh start shows ("please wait 15 s"), closed as a person would. */
+async function dismissInfo(page: Journey['page']): Promise<void> {
+  const notice = page.locator('.toast-overlay:not(.toast-overlay-closing) .modal-dialog');
+  if (await comes(notice, 1500)) await notice.locator('.modal-dialog-confirm').click();
+}
+
+const stopAndBill: Step = {
+  name: 'stop the charge: settled, the bill shows the amounts the stand-in charged',
+  async act(journey) {
+    const { page } = journey;
+    orders(journey);
+    if (await shown(bill(page))) return;
+    if (!(await shown(running(page)))) throw new Error('no running charge to stop');
+    await page.locator('.recharging-stop').click();
+    await page.locator('.modal-dialog').getByRole('button', { name: '确定' }).click();
+    // the settlement polls 2 s apart; a refresh 30 s on also finds the order closed
+    await bill(page).getByTestId('bill-amount').filter({ hasText: /\d/ }).waitFor({ timeout: 40_000 });
+  },
+  async check(journey) {
+    const { page } = journey;
+    if (followed === null) fail('no order was followed');
+    const charges = orders(journey);
+    const info = charges.info(charges.get(followed)!);
+    if (info.orderStatus !== 'CLOSED') fail(`the order is ${info.orderStatus}`);
+    const amount = await bill(page).getByTestId('bill-amount').innerText();
+    if (amount !== `${yuan(fenOf(info.finalCost))}元`)
+      fail(`the bill says ${amount}, the order ${info.finalCost}`);
+    const lines = await bill(page).locator('.recharging-info-lines').innerText();
+    for (const key of ['uuid', 'chargerSerialNum'])
+      if (!lines.includes(String(info[key]))) fail(`the bill lacks the order's ${key} ${info[key]}`);
+    for (const key of ['chargeCost', 'serviceFee'])
+      if (!lines.includes(`${yuan(fenOf(info[key]))}元`)) fail(`the bill lacks the ${key} ${info[key]}`);
+  },
+};
+
+const leaveBill: Step = {
+  name: 'leave the bill: the running charge closes with it, the home shows no running order',
+  closes: 2,
+  async act(journey) {
+    const { page } = journey;
+    orders(journey);
+    if (await shown(bill(page))) await bill(page).locator('.network-back').click();
+    await home(page).waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('.app-page').length === 1);
+  },
+  async check(journey) {
+    const { page } = journey;
+    if (!(await onHome(page))) fail('the home is not on top');
+    if (!(await comes(home(page).getByRole('button', { name: '扫码充电' }), 5000)))
+      fail('no scan button on the home');
+    if (orders(journey).runningOf(journey.mobile)) fail('the stand-in still runs an order');
+  },
+};
 
 const bluetooth: Step = {
   name: 'the Bluetooth mode from the map, and back',
