@@ -62,7 +62,8 @@ export async function openDrawer(page: Page): Promise<Locator> {
 
 /** The signed-in user's balance in fen, as the stand-in holds it. */
 export function balanceOf({ standIn, mobile }: Journey): number {
-  const world = standIn.world;
+  const world = standIn.world as typeof standIn.world & { balanceOf?: (mobile: string) => number };
+  if (world.balanceOf) return world.balanceOf(mobile);
   const user = [...world.users.values()].reverse().find((u) => u.mobile === mobile);
   return world.balances.get(mobile) ?? user?.balance ?? DEFAULT_BALANCE;
 }

@@ -1,6 +1,7 @@
 import { DEV_SMS_CODE } from '../../tools/stand_in_service/state.ts';
 import {
   backToHome,
+  balanceOf,
   callsTo,
   comes,
   fail,
@@ -158,10 +159,12 @@ function later(): Step[] {
   });
   return [
     carStart,
-    stopAndBill,
-    leaveBill,
-    notYet('top up 50 yuan through the simulated WeChat Pay', 'the top-up page'),
-    notYet('the e-bike start: plug, start, stop and the bill', 'the e-bike start'),
+    stopAndBill('car'),
+    leaveBill('car', 2),
+    topUp,
+    ebikeStart,
+    stopAndBill('e-bike'),
+    leaveBill('e-bike', 3),
     notYet('charging history: the orders, and a bill from it', 'the charging history'),
     notYet('wallet history: the records of the top-up and the charges', 'the wallet history'),
     notYet('cards: bind by number, then unbind', 'the card page'),
@@ -244,8 +247,8 @@ async function dismissInfo(page: Journey['page']): Promise<void> {
   if (await comes(notice, 1500)) await notice.locator('.modal-dialog-confirm').click();
 }
 
-const stopAndBill: Step = {
-  name: 'stop the charge: settled, the bill shows the amounts the stand-in charged',
+const stopAndBill = (kind: string): Step => ({
+  name: `stop the ${kind} charge: settled, the bill shows the amounts the stand-in charged`,
   async act(journey) {
     const { page } = journey;
     orders(journey);
@@ -271,11 +274,12 @@ const stopAndBill: Step = {
     for (const key of ['chargeCost', 'serviceFee'])
       if (!lines.includes(`${yuan(fenOf(info[key]))}元`)) fail(`the bill lacks the ${key} ${info[key]}`);
   },
-};
+});
 
-const leaveBill: Step = {
-  name: 'leave the bill: the running charge closes with it, the home shows no running order',
-  closes: 2,
+/** The bill's back arrow; the pages of the session (`closes` with the bill) close with it. */
+const leaveBill = (kind: string, closes: number): Step => ({
+  name: `leave the ${kind} bill: the pages of the session close with it, the home shows no running order`,
+  closes,
   async act(journey) {
     const { page } = journey;
     orders(journey);
@@ -290,6 +294,60 @@ const leaveBill: Step = {
       fail('no scan button on the home');
     if (orders(journey).runningOf(journey.mobile)) fail('the stand-in still runs an order');
   },
+});
+
+const addCredit = (page: Journey['page']) => topPage(page).locator('.add-credit-page');
+
+async function openTopUp({ page }: Journey): Promise<void> {
+  if (await shown(addCredit(page))) return;
+  if (!(await onHome(page))) await backToHome(page);
+  await home(page).locator('.index-bottom-bar').getByRole('button', { name: '充值' }).click();
+  await landedOr(page, 'the top-up page');
+  await addCredit(page).waitFor();
+}
+
+const topUp: Step = {
+  name: "top up 50 yuan through the simulated WeChat Pay; the balance is the stand-in's",
+  async act(journey) {
+    const { page } = journey;
+    await openTopUp(journey);
+    await addCredit(page).getByRole('button', { name: '50元' }).click();
+    await addCredit(page).getByRole('button', { name: '立即充值' }).click();
+    const sheet = page.getByTestId('payment-type');
+    await sheet.getByRole('button', { name: '微信支付' }).click();
+    await sheet.getByRole('button', { name: '支付', exact: true }).click();
+    await page.getByTestId('simulated-payment-app').getByRole('button', { name: '确认支付' }).click();
+    await addCredit(page).waitFor({ state: 'detached', timeout: 20_000 });
+  },
+  async check(journey) {
+    const { page } = journey;
+    await openTopUp(journey);
+    const shownBalance = await addCredit(page).getByTestId('add-credit-balance').innerText();
+    const held = yuan(balanceOf(journey));
+    await addCredit(page).locator('.network-back').click();
+    await home(page).waitFor();
+    if (shownBalance !== held) fail(`the top-up page shows ${shownBalance}, the stand-in holds ${held}`);
+  },
+};
+
+const start = (page: Journey['page']) => topPage(page).locator('.start-recharging-page');
+
+const ebikeStart: Step = {
+  name: 'scan an e-bike charger, choose plug and hours, start: the running charge shows the order',
+  async act(journey) {
+    const { page } = journey;
+    orders(journey);
+    if (!(await shown(running(page)))) {
+      if (!(await shown(start(page)))) await scan(journey, '60000001');
+      await start(page).waitFor({ timeout: 15_000 });
+      await start(page).getByRole('button', { name: '开始充电' }).click();
+      await page.getByRole('button', { name: '确认插好了' }).click();
+    }
+    await running(page).waitFor({ timeout: 20_000 });
+    await dismissInfo(page);
+    await page.getByTestId('figure-充电时长').filter({ hasText: /\d/ }).waitFor({ timeout: 20_000 });
+  },
+  check: carStart.check,
 };
 
 const bluetooth: Step = {
