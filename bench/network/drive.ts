@@ -49,15 +49,24 @@ export async function landedOr(page: Page, what: string): Promise<void> {
   }
 }
 
-/** The drawer of the home, open. */
+/** The home's account menu, open. */
 export async function openDrawer(page: Page): Promise<Locator> {
-  const menu = page.locator('ion-menu');
-  if (!(await shown(menu.locator('.index-drawer')))) {
-    await home(page).getByRole('button', { name: '打开菜单' }).click();
+  const drawer = page.getByRole('navigation', { name: '我的' });
+  if (!(await shown(drawer))) {
+    if (!(await onHome(page))) await backToHome(page);
+    await home(page).locator('.index-bottom-bar').getByRole('button', { name: '我的' }).click();
   }
-  const drawer = menu.locator('.index-drawer');
   await drawer.waitFor();
   return drawer;
+}
+
+/** Opens `entry` of the account menu. */
+export async function drawerEntry(page: Page, entry: string): Promise<void> {
+  const drawer = await openDrawer(page).catch(() => {
+    throw new NotLanded('the account menu has not landed');
+  });
+  await drawer.getByRole('button', { name: entry, exact: true }).click();
+  await drawer.waitFor({ state: 'hidden' }).catch(() => {});
 }
 
 /** The signed-in user's balance in fen, as the stand-in holds it. */
@@ -83,6 +92,11 @@ export async function until(ready: () => boolean, message: string, ms = 10_000):
     if (Date.now() > end) fail(message);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
+}
+
+/** The last readable answer of a call whose path starts with `path`. */
+export function lastAnswer({ answers }: Journey, path: string): Record<string, unknown> | undefined {
+  return answers.findLast((answer) => answer.path.startsWith(path))?.json;
 }
 
 export function fail(message: string): never {

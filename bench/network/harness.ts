@@ -10,6 +10,8 @@ export interface Journey {
   mobile: string;
   /** The address the app is served from. */
   url: string;
+  /** The readable answers the page got, by path below "/Manage", oldest first. */
+  answers: Array<{ path: string; json: Record<string, unknown> }>;
 }
 
 /** One road of a person through the app. */
@@ -210,7 +212,16 @@ export async function runJourney(
   const page = await context.newPage();
   page.setDefaultTimeout(ACTION_TIMEOUT_MS);
   const watch = await PageWatch.install(page);
-  const journey: Journey = { page, standIn, url, mobile: options.mobile ?? '13800138000' };
+  const journey: Journey = { page, standIn, url, mobile: options.mobile ?? '13800138000', answers: [] };
+  page.on('response', async (response) => {
+    const path = new URL(response.url()).pathname;
+    if (!path.startsWith('/Manage/')) return;
+    try {
+      journey.answers.push({ path: path.slice('/Manage'.length), json: JSON.parse(await response.text()) });
+    } catch {
+      // an unreadable answer: the page got no figures from it
+    }
+  });
   const results: StepResult[] = [];
   let stopped: string | null = null;
   try {

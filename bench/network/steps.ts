@@ -4,10 +4,12 @@ import {
   balanceOf,
   callsTo,
   comes,
+  drawerEntry,
   fail,
   home,
   landedOr,
   onHome,
+  openDrawer,
   shown,
   topPage,
   until,
@@ -168,7 +170,8 @@ function later(): Step[] {
     notYet('charging history: the orders, and a bill from it', 'the charging history'),
     notYet('wallet history: the records of the top-up and the charges', 'the wallet history'),
     notYet('cards: bind by number, then unbind', 'the card page'),
-    notYet("the drawer's balance, settings and sign-out", 'the settings page'),
+    drawerBalance,
+    signOut,
     bluetooth,
   ];
 }
@@ -348,6 +351,51 @@ const ebikeStart: Step = {
     await page.getByTestId('figure-充电时长').filter({ hasText: /\d/ }).waitFor({ timeout: 20_000 });
   },
   check: carStart.check,
+};
+
+const drawerBalance: Step = {
+  name: "the account menu: the number and the balance are the stand-in's",
+  async act({ page }) {
+    await openDrawer(page).catch(() => {
+      throw new NotLanded('the account menu has not landed');
+    });
+  },
+  async check(journey) {
+    const { page, mobile } = journey;
+    const drawer = await openDrawer(page);
+    const text = await drawer.locator('header').innerText();
+    const masked = `${mobile.slice(0, 3)}****${mobile.slice(7)}`;
+    if (!text.includes(masked)) fail(`the menu shows no ${masked}`);
+    const balance = await drawer.locator('strong').first().innerText();
+    if (balance !== yuan(balanceOf(journey)))
+      fail(`the menu shows ${balance}, the stand-in holds ${yuan(balanceOf(journey))}`);
+  },
+};
+
+const signOut: Step = {
+  name: 'settings, sign out: the home again, with nobody signed in',
+  async act({ page }) {
+    if (!(await shown(topPage(page).locator('.setting-page')))) {
+      if (
+        await shown(page.getByRole('navigation', { name: '我的' }).getByRole('button', { name: '立即登录' }))
+      )
+        return;
+      await drawerEntry(page, '设置');
+      await landedOr(page, 'the settings page');
+    }
+    await topPage(page).locator('.setting-page').getByRole('button', { name: '退出登录' }).click();
+    await page.getByText('退出登录成功').waitFor();
+    await topPage(page).locator('.setting-page').waitFor({ state: 'detached', timeout: 5000 });
+  },
+  async check(journey) {
+    const { page } = journey;
+    if (!(await onHome(page))) fail('the home is not on top');
+    const drawer = await openDrawer(page);
+    if (!(await comes(drawer.getByRole('button', { name: '立即登录' }), 3000)))
+      fail('the menu still shows a user');
+    await page.keyboard.press('Escape');
+    await drawer.waitFor({ state: 'hidden' });
+  },
 };
 
 const bluetooth: Step = {
