@@ -26,6 +26,10 @@ export interface Step {
   act(journey: Journey): Promise<void>;
   /** Throws, saying what is wrong, unless the step's end is on screen with the stand-in's figures. */
   check(journey: Journey): Promise<void>;
+  /** The step this one goes on from: when that one did not run or failed, neither does this. */
+  needs?: Step;
+  /** After the check, back to where the next step starts (the back arrow, as a person would). */
+  leave?(journey: Journey): Promise<void>;
 }
 
 /** A step whose page is not in the app yet: listed as not run. */
@@ -151,6 +155,18 @@ export async function dismissModals(page: Page): Promise<void> {
   }
 }
 
+/** Back arrows until the map home is on top again. */
+async function recover(page: Page): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    const top = page.locator('.app-page').last();
+    if ((await top.locator('.index-page').count()) > 0) return;
+    await top.locator('.network-back, .ble-page-back').first().click({ timeout: 3000 });
+    await page.waitForTimeout(800);
+    await dismissModals(page);
+  }
+  throw new Error('the home did not come back');
+}
+
 /** What went wrong around one attempt of a step, besides the step's own check. */
 async function invariants(
   journey: Journey,
@@ -233,6 +249,11 @@ export async function runJourney(
         result.note = stopped;
         continue;
       }
+      const previous = step.needs && results.find((r) => r.name === step.needs!.name);
+      if (step.needs && !(previous?.ran && previous.failures.length === 0)) {
+        result.note = `goes on from "${step.needs.name}"`;
+        continue;
+      }
       const before = {
         routes: await routes(page),
         errors: watch.errors.length,
@@ -281,8 +302,20 @@ export async function runJourney(
         result.failures.push(...(await invariants(journey, watch, again, step)));
         if (retried) result.failures.push(`not usable once the faults stopped: ${short(retried)}`);
       }
-      if (result.failures.some((f) => f.startsWith('not usable') || f.startsWith('the step failed'))) {
-        stopped = `not reached: "${step.name}" could not be done`;
+      if (step.leave) {
+        const left = await step
+          .leave(journey)
+          .then(() => null)
+          .catch((error: unknown) => error);
+        if (left) result.failures.push(`could not leave: ${short(left)}`);
+      }
+      if (result.failures.some((f) => /^(not usable|the step failed|could not leave)/.test(f))) {
+        // the person goes back to the map and walks on; when even that fails, the journey ends here
+        const home = await dismissModals(page)
+          .then(() => recover(page))
+          .then(() => true)
+          .catch(() => false);
+        if (!home) stopped = `not reached: the app stayed stuck after "${step.name}"`;
       }
     }
   } finally {

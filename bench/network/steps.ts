@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import { DEV_SMS_CODE } from '../../tools/stand_in_service/state.ts';
 import {
   backToHome,
@@ -150,31 +151,6 @@ const tabsAndSearch: Step = {
     await backToHome(page);
   },
 };
-
-function later(): Step[] {
-  const notYet = (name: string, what: string): Step => ({
-    name,
-    async act() {
-      throw new NotLanded(`${what} has not landed`);
-    },
-    async check() {},
-  });
-  return [
-    carStart,
-    stopAndBill('car'),
-    leaveBill('car', 2),
-    topUp,
-    ebikeStart,
-    stopAndBill('e-bike'),
-    leaveBill('e-bike', 3),
-    notYet('charging history: the orders, and a bill from it', 'the charging history'),
-    notYet('wallet history: the records of the top-up and the charges', 'the wallet history'),
-    notYet('cards: bind by number, then unbind', 'the card page'),
-    drawerBalance,
-    signOut,
-    bluetooth,
-  ];
-}
 
 /** The stand-in's charging orders (its orders area), read without reaching into its types. */
 interface StandInOrders {
@@ -353,6 +329,127 @@ const ebikeStart: Step = {
   check: carStart.check,
 };
 
+/** Yuan as the pages write an amount of the service: fen as an integer, or a text ending in a unit. */
+function yuanOfAnswer(value: unknown): string {
+  return typeof value === 'number' ? yuan(value) : yuan(fenOf(value));
+}
+
+/** The page's own text, also while a page over it hides it. */
+const textsOf = (rows: Locator) => rows.evaluateAll((all) => all.map((row) => row.textContent ?? ''));
+
+const back = async ({ page }: Journey) => backToHome(page);
+
+const chargingHistory: Step = {
+  name: "charging history: every row's number and amount are the stand-in's",
+  async act({ page }) {
+    if (!(await shown(topPage(page).locator('.recharging-list-page')))) {
+      await drawerEntry(page, '充电记录');
+      await landedOr(page, 'the charging history');
+    }
+    await topPage(page).locator('.recharging-card').first().waitFor();
+  },
+  async check(journey) {
+    const rows = await textsOf(topPage(journey.page).locator('.recharging-card'));
+    const sent = journey.answers
+      .filter((a) => a.path.startsWith('/api/app/order/expenses/list'))
+      .flatMap((a) => (a.json.content as Array<Record<string, unknown>> | undefined) ?? []);
+    for (const row of rows) {
+      const order = sent.find((o) => row.includes(String(o.uuid)));
+      if (!order) fail(`a row the stand-in never sent: ${row.slice(0, 40)}`);
+      if (!row.includes(`${yuanOfAnswer(order.allCost)}元`))
+        fail(`${order.uuid}: the row says ${row}, the order ${order.allCost}`);
+    }
+  },
+};
+
+const historyBill: Step = {
+  name: "a bill from the charging history: its amounts are the stand-in's",
+  async act({ page }) {
+    if (!(await shown(bill(page)))) await topPage(page).locator('.recharging-card').nth(2).click();
+    await bill(page).getByTestId('bill-amount').filter({ hasText: /\d/ }).waitFor();
+  },
+  async check(journey) {
+    const answer = journey.answers.findLast((a) => /^\/api\/app\/order\/expenses\/\d+$/.test(a.path));
+    const info = answer?.json.info as Record<string, unknown> | undefined;
+    if (!info) fail('no order answer');
+    const amount = await bill(journey.page).getByTestId('bill-amount').innerText();
+    if (amount !== `${yuanOfAnswer(info.finalCost)}元`)
+      fail(`the bill says ${amount}, the order ${info.finalCost}`);
+    const lines = await bill(journey.page).locator('.recharging-info-lines').innerText();
+    if (!lines.includes(String(info.uuid))) fail(`the bill lacks the order number ${info.uuid}`);
+    for (const key of ['chargeCost', 'serviceFee'])
+      if (!lines.includes(`${yuanOfAnswer(info[key])}元`)) fail(`the bill lacks the ${key} ${info[key]}`);
+  },
+  leave: back,
+};
+
+const walletHistory: Step = {
+  name: "wallet history: every record's amount is the stand-in's",
+  async act({ page }) {
+    if (!(await shown(topPage(page).locator('.wallet-list-page')))) {
+      await drawerEntry(page, '钱包明细');
+      await landedOr(page, 'the wallet history');
+    }
+    await topPage(page).locator('.wallet-row').first().waitFor();
+  },
+  async check(journey) {
+    const rows = await textsOf(topPage(journey.page).locator('.wallet-row'));
+    const sent = journey.answers
+      .filter((a) => a.path.endsWith('/balanceRecord'))
+      .flatMap((a) => (a.json.content as Array<Record<string, unknown>> | undefined) ?? []);
+    for (const [i, row] of rows.entries()) {
+      const record = sent[i];
+      if (!record) fail(`row ${i + 1} was never sent`);
+      if (!row.includes(`${Number(record.changeBalance).toFixed(2)}元`))
+        fail(`row ${i + 1} says ${row}, the record ${record.changeBalance}`);
+    }
+  },
+  leave: back,
+};
+
+const CARD = '3000400050006000';
+const cardPage = (page: Journey['page']) => topPage(page).locator('.card-page');
+
+const cards: Step = {
+  name: "cards: bind one by number, then unbind it; the balances are the stand-in's",
+  async act({ page }) {
+    if (!(await shown(cardPage(page)))) {
+      await drawerEntry(page, '充电卡');
+      await landedOr(page, 'the card page');
+    }
+    const face = page.getByTestId('card-face');
+    await face.waitFor();
+    await page.getByRole('button', { name: /展开全部充电卡/ }).click();
+    const tile = page.getByRole('option').filter({ hasText: CARD });
+    if (!(await comes(tile, 1500))) {
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: '输入卡号添加卡片' }).click();
+      const dialog = page.getByRole('dialog', { name: '添加卡片' });
+      await dialog.getByPlaceholder('请输入卡号').fill(CARD);
+      await dialog.getByPlaceholder('请输入卡号').press('Enter');
+      await page.getByText('绑定IC卡成功').waitFor();
+      await page.getByRole('button', { name: /展开全部充电卡/ }).click();
+    }
+    await tile.click();
+    await face.filter({ hasText: CARD }).waitFor();
+    await page.getByRole('button', { name: '解绑' }).click();
+    await page.getByRole('alertdialog', { name: '提示' }).getByRole('button', { name: '确定' }).click();
+    await page.getByText('解绑IC卡成功').waitFor();
+  },
+  async check(journey) {
+    const { page } = journey;
+    const sent = journey.answers.findLast((a) => a.path.endsWith('/userCards'))?.json.content as
+      | Array<Record<string, unknown>>
+      | undefined;
+    const face = await page.getByTestId('card-face').innerText();
+    const card = sent?.find((c) => face.includes(String(c.cardNum)));
+    if (!card) fail(`the card on the face was never sent: ${face}`);
+    if (!face.replace(/\s+/g, '').includes(String(card.balance).replace(/\s+/g, '')))
+      fail(`the face says ${face}, the card's balance is ${card.balance}`);
+  },
+  leave: back,
+};
+
 const drawerBalance: Step = {
   name: "the account menu: the number and the balance are the stand-in's",
   async act({ page }) {
@@ -363,10 +460,10 @@ const drawerBalance: Step = {
   async check(journey) {
     const { page, mobile } = journey;
     const drawer = await openDrawer(page);
-    const text = await drawer.locator('header').innerText();
+    const text = await drawer.innerText();
     const masked = `${mobile.slice(0, 3)}****${mobile.slice(7)}`;
     if (!text.includes(masked)) fail(`the menu shows no ${masked}`);
-    const balance = await drawer.locator('strong').first().innerText();
+    const balance = /余额\s*(-?[\d.]+)\s*元/.exec(text)?.[1];
     if (balance !== yuan(balanceOf(journey)))
       fail(`the menu shows ${balance}, the stand-in holds ${yuan(balanceOf(journey))}`);
   },
@@ -415,5 +512,25 @@ const bluetooth: Step = {
   },
 };
 
+/** A started charge, then its stop and bill, then leaving the bill (`closes` pages with it). */
+function session(kind: string, started: Step, closes: number): Step[] {
+  const stopped = { ...stopAndBill(kind), needs: started };
+  return [started, stopped, { ...leaveBill(kind, closes), needs: stopped }];
+}
+
 /** The roads of the network mode, in the order a person walks them. */
-export const JOURNEY: readonly Step[] = [signIn, mapMoves, tabsAndSearch, ...later()];
+export const JOURNEY: readonly Step[] = [
+  signIn,
+  mapMoves,
+  tabsAndSearch,
+  ...session('car', carStart, 2),
+  topUp,
+  ...session('e-bike', ebikeStart, 3),
+  chargingHistory,
+  { ...historyBill, needs: chargingHistory },
+  walletHistory,
+  cards,
+  drawerBalance,
+  signOut,
+  bluetooth,
+];
