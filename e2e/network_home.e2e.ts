@@ -48,7 +48,8 @@ test.describe('the map home', () => {
 
     // a tap on the map clears it
     const box = (await page.locator('.sim-map').boundingBox())!;
-    await page.mouse.click(box.x + 20, box.y + box.height - 150);
+    // above the card, which covers the lower part of the map
+    await page.mouse.click(box.x + 20, box.y + 100);
     await expect(card(page)).toHaveCount(0);
     await expect(bottomBar(page)).toBeVisible();
     await expect(scan(page)).toBeVisible();

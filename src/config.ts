@@ -25,6 +25,8 @@ export const config = {
   privacyPolicyUrl: setting('VITE_PRIVACY_POLICY_URL'),
   servicePhone: setting('VITE_SERVICE_PHONE'),
   companySite: setting('VITE_COMPANY_SITE'),
+  /** Apple Maps' web address (scheme and host), the last navigation app tried on iOS. */
+  appleMapsUrl: setting('VITE_APPLE_MAPS_URL'),
   /** The version of this build (package.json), which a browser shows as the installed one. */
   appVersion: setting('VITE_APP_VERSION'),
   /** Development builds open the in-app console (eruda); the browser tests run without it. */
@@ -47,4 +49,12 @@ export function startEntryMode(
   const asked = development ? new URLSearchParams(search).get('entry') : null;
   const mode = asked ?? built;
   return mode === '1' ? mode : null;
+}
+
+/**
+ * Development builds open the map home with nobody signed in for `?entry=1&home=1`, so that the
+ * browser tests reach its signed-out state; a release build never does.
+ */
+export function startOnHomeSignedOut(search: string, development: boolean = env.DEV === true): boolean {
+  return development && new URLSearchParams(search).get('home') === '1';
 }

@@ -4,6 +4,7 @@ import { UserSelectPage } from './ble/page/user_select/user_select_page';
 import { Global } from './common/global';
 import { appNavigator } from './common/navigator';
 import { NavigatorView } from './common/navigator_view';
+import { startOnHomeSignedOut } from './config';
 import type { LifecycleState } from './platform/app_shell';
 import { platform } from './platform/platform';
 import { debugPrint } from './utils/logger';
@@ -31,7 +32,8 @@ export const LazyLoginPage = lazy(() =>
 export function selectPage(type: string | null): ReactElement | null {
   if (type === '2') return null;
   if (type === '1') {
-    return <Suspense fallback={null}>{Global.userInfo ? <LazyIndexPage /> : <LazyLoginPage />}</Suspense>;
+    const home = Global.userInfo !== null || startOnHomeSignedOut(globalThis.location?.search ?? '');
+    return <Suspense fallback={null}>{home ? <LazyIndexPage /> : <LazyLoginPage />}</Suspense>;
   }
   return <UserSelectPage />;
 }

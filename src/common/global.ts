@@ -36,13 +36,15 @@ function readUserToken(value: unknown): UserToken {
   return { token: source.token, timelimit: source.timelimit };
 }
 
-/** The mobile number with its 4th to 7th characters replaced by "****". */
+/** The mobile number with its 4th to 7th characters replaced by "****"; a shorter one as it is. */
 function maskMobile(mobile: string): string {
+  // a shorter text has no 4th to 7th characters to hide: "****" would stand for digits that are not there
+  if (mobile.length < 7) return mobile;
   return `${mobile.slice(0, 3)}****${mobile.slice(7)}`;
 }
 
-/** Fen as yuan with exactly two decimals, without floating-point rounding. */
-function yuanText(fen: number): string {
+/** Hundredths (fen, 1/100 kWh) with exactly two decimals, without floating-point rounding: 1234 gives "12.34". */
+export function yuanText(fen: number): string {
   const abs = Math.abs(Math.trunc(fen));
   return `${fen < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }

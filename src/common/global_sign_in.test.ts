@@ -53,6 +53,16 @@ describe('Global.setUserInfo', () => {
     });
   });
 
+  it.each([
+    ['1381234', '138****'],
+    ['13812345678', '138****5678'],
+    ['138123', '138123'],
+    ['', ''],
+  ])('masks the mobile %s as %s, only from seven characters on', async (mobile, shown) => {
+    await Global.setUserInfo(answer({ mobile }));
+    expect(Global.userInfo?.showMobile).toBe(shown);
+  });
+
   it('has made its changes when it returns, before it is waited for', () => {
     void Global.setUserInfo(answer());
     expect(Global.userInfo?.mobile).toBe('13812345678');

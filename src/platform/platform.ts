@@ -11,6 +11,7 @@ import { AMapMapService } from './map_view_amap';
 import { CapacitorNativeHttp, type NativeHttp } from './native_http';
 import { CapacitorPackageInfo, type PackageInfo } from './package_info';
 import { CapacitorPermissions, type Permissions } from './permissions';
+import { AMapPlaceSearch, type PlaceSearch } from './place_search';
 import type { QrScanner } from './qr_scanner';
 import { MlkitQrScanner } from './qr_scanner_mlkit';
 import { WebQrScanner } from './qr_scanner_web';
@@ -35,6 +36,7 @@ export interface Platform {
   clipboard: Clipboard;
   map: MapService;
   location: LocationService;
+  placeSearch: PlaceSearch;
 }
 
 const real: { [K in keyof Platform]: () => Platform[K] } = {
@@ -52,6 +54,7 @@ const real: { [K in keyof Platform]: () => Platform[K] } = {
   clipboard: () => new CapacitorClipboard(),
   map: () => new AMapMapService(),
   location: () => new AMapLocationService(),
+  placeSearch: () => new AMapPlaceSearch(),
 };
 
 let current: Partial<Platform> = {};

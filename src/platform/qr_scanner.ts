@@ -5,6 +5,21 @@ export interface QrScanSession {
   stop(): Promise<void>;
 }
 
+export interface QrScanOptions {
+  /** Every barcode format the scanner knows, not QR codes alone (where the scanner can tell). */
+  anyFormat?: boolean;
+}
+
+/**
+ * How a full-screen scan ended: a code was read, the user left without one, the camera access was
+ * refused, or the camera failed with the scanner's text.
+ */
+export type QrScanResult =
+  | { type: 'barcode'; rawContent: string }
+  | { type: 'cancelled' }
+  | { type: 'denied' }
+  | { type: 'error'; message: string };
+
 /** QR-code scanning with our own overlay above the camera picture. */
 export interface QrScanner {
   /** Asks for camera access; true when granted. */
@@ -14,7 +29,7 @@ export interface QrScanner {
    * code. On phones the picture is drawn behind a transparent web view (class
    * `qr-scanner-native` on the root element while it runs), so `host` must let it through.
    */
-  start(host: HTMLElement, onCode: (text: string) => void): Promise<QrScanSession>;
+  start(host: HTMLElement, onCode: (text: string) => void, options?: QrScanOptions): Promise<QrScanSession>;
 }
 
 /** The class on the root element while the native camera is drawn behind the web view. */

@@ -1,6 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { BarcodeFormat, BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
-import { NATIVE_SCAN_CLASS, type QrScanner, type QrScanSession } from './qr_scanner';
+import { NATIVE_SCAN_CLASS, type QrScanner, type QrScanOptions, type QrScanSession } from './qr_scanner';
 
 /** Phones: ML Kit, which lets the app draw its own scan frame and controls. */
 export class MlkitQrScanner implements QrScanner {
@@ -9,14 +9,19 @@ export class MlkitQrScanner implements QrScanner {
     return status.camera === 'granted' || status.camera === 'limited';
   }
 
-  async start(_host: HTMLElement, onCode: (text: string) => void): Promise<QrScanSession> {
+  async start(
+    _host: HTMLElement,
+    onCode: (text: string) => void,
+    options: QrScanOptions = {},
+  ): Promise<QrScanSession> {
     const root = document.documentElement;
     const handle: PluginListenerHandle = await BarcodeScanner.addListener('barcodesScanned', (event) => {
       for (const barcode of event.barcodes) onCode(barcode.rawValue ?? barcode.displayValue);
     });
     root.classList.add(NATIVE_SCAN_CLASS);
     try {
-      await BarcodeScanner.startScan({ formats: [BarcodeFormat.QrCode] });
+      // no formats given: ML Kit looks for all of them
+      await BarcodeScanner.startScan(options.anyFormat ? {} : { formats: [BarcodeFormat.QrCode] });
     } catch (error) {
       root.classList.remove(NATIVE_SCAN_CLASS);
       await handle.remove();

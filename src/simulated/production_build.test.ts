@@ -25,7 +25,7 @@ describe.skipIf(!existsSync(DIST))('the production build in dist/', () => {
   });
 
   // the browser tests' handles are strings that minifying keeps
-  it.each(['__kaldoApps', '__kaldoSim', '__kaldoMap', '__kaldoLocation'])(
+  it.each(['__kaldoApps', '__kaldoSim', '__kaldoMap', '__kaldoLocation', 'simulated-qr'])(
     'holds no simulation handle %s',
     (handle) => {
       const holding = files(DIST).filter((file) => readFileSync(file, 'latin1').includes(handle));

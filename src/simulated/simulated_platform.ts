@@ -1,7 +1,7 @@
 import { DeferredBleCentral } from '../platform/ble_central';
 import type { MapService } from '../platform/map_view';
-import { CapacitorPermissions } from '../platform/permissions';
 import type { Platform } from '../platform/platform';
+import { SimulatedPermissions, SimulatedQrScanner } from './simulated_camera';
 import { SimulatedUrlLauncher } from './simulated_launcher';
 import { SimulatedLocation, SimulatedLocationPermissions } from './simulated_location';
 
@@ -22,13 +22,20 @@ function deferredMap(): MapService {
  */
 export function simulatedPlatform(): Partial<Platform> {
   const location = new SimulatedLocation();
+  // the camera counts as granted on a computer without one; the location is the simulation's
+  const camera = new SimulatedPermissions();
   return {
     map: deferredMap(),
+    placeSearch: {
+      search: (query) =>
+        import('./simulated_place_search').then((m) => new m.SimulatedPlaceSearch().search(query)),
+    },
     location,
-    permissions: new SimulatedLocationPermissions(location, () => new CapacitorPermissions()),
+    permissions: new SimulatedLocationPermissions(location, () => camera),
     bleCentral: new DeferredBleCentral(() =>
       import('./browser_simulation').then((m) => m.installBrowserSimulation()),
     ),
     urlLauncher: new SimulatedUrlLauncher(),
+    qrScanner: new SimulatedQrScanner(),
   };
 }

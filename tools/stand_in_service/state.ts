@@ -1,3 +1,5 @@
+import { ChargeOrders } from './charge_orders.ts';
+
 /** The SMS code every sign-in and registration code of the stand-in is (printed by `npm start`). */
 export const DEV_SMS_CODE = '123456';
 
@@ -83,6 +85,8 @@ export class StandInWorld {
   readonly faults: Fault[] = [];
   /** Mobile numbers an SMS code was sent to, in order. */
   readonly smsSent: string[] = [];
+  /** The orders started on chargers, by order id. */
+  readonly charges: ChargeOrders;
   /** How many stations the world has (a benchmark asks for thousands). */
   stationCount = STANDARD_STATION_COUNT;
   private stations: StandInStation[] | null = null;
@@ -90,7 +94,9 @@ export class StandInWorld {
   private chaos: { settings: ChaosSettings; random: () => number } | null = null;
   readonly chaosCounts: Record<ChaosKind, number> = { delay: 0, error: 0, garble: 0, drop: 0 };
 
-  constructor(private readonly now: () => number) {}
+  constructor(private readonly now: () => number) {
+    this.charges = new ChargeOrders(now);
+  }
 
   /** Gives out a sign-in token for `mobile`, as a sign-in does. */
   signIn(mobile: string, balance?: number): StandInUser {
@@ -127,9 +133,21 @@ export class StandInWorld {
     for (const user of this.users.values()) if (user.mobile === mobile) user.balance = balance;
   }
 
-  /** The running order the sync reports for `user`, if any. */
+  /** The running order the sync reports for `user`, if any: one set by a test, else one started on a charger. */
   orderOf(user: StandInUser): StandInOrder | undefined {
-    return this.orders.get(user.mobile) ?? this.orders.get('*');
+    const set = this.orders.get(user.mobile) ?? this.orders.get('*');
+    if (set) return set;
+    const running = this.charges.runningOf(user.mobile);
+    return (
+      running && {
+        orderId: running.id,
+        // 2: connecting, 3: charging
+        status: running.status === 'CHARGE' ? 3 : 2,
+        type: running.kind === 'ebike' ? 2 : 1,
+        csno: running.sn,
+        plugNum: String(running.connectorId),
+      }
+    );
   }
 
   /** Seeded faults on a share of every call from now on; null ends them (the counts stay). */
@@ -177,6 +195,7 @@ export class StandInWorld {
     this.users.clear();
     this.balances.clear();
     this.orders.clear();
+    this.charges.clear();
     this.faults.length = 0;
     this.smsSent.length = 0;
     this.stationCount = STANDARD_STATION_COUNT;

@@ -1,4 +1,5 @@
-import { ScanPage } from '../../ble/page/scan_page';
+import { DialogComponents } from '../../components/dialog/dialog_components';
+import { QrScanPage } from '../../components/qr_scan/qr_scan_page';
 import type { HomePages } from '../../provider/index_provider/index_provider';
 import { AboutUs } from '../about_us/about_us_page';
 import { AddCreditPage } from '../add_credit/add_credit_page';
@@ -27,7 +28,13 @@ export const homePages: HomePages = {
     <RechargingPage orderId={orderId} stationType={stationType} fromStart={fromStart} />
   ),
   startRecharging: (sn, plug) => <StartRechargingPage sn={sn} plug={plug} />,
-  scan: (onCode) => <ScanPage scanCallBack={onCode} />,
+  scanner: () => <QrScanPage />,
+  // the referral picture comes with its own dialog; until then the frame says so
+  shareDialog: () => (
+    <DialogComponents width={310}>
+      <p className="network-placeholder">此页面即将开放</p>
+    </DialogComponents>
+  ),
 };
 
 /** A new map home: the app's first page while a user is signed in, and what a sign-in leads to. */

@@ -1,31 +1,6 @@
+import { ICON_LINE as line } from '../../components/icon_line';
+
 /** The home page's small icons, drawn in the text colour. */
-const line = {
-  fill: 'none',
-  stroke: 'currentColor',
-  strokeWidth: 1.8,
-  strokeLinecap: 'round',
-  strokeLinejoin: 'round',
-} as const;
-
-export function MenuIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-      <path d="M4 7h16M4 12h16M4 17h16" {...line} />
-    </svg>
-  );
-}
-
-export function ListIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-      <path d="M9 7h11M9 12h11M9 17h11" {...line} />
-      <circle cx="5" cy="7" r="1.2" fill="currentColor" />
-      <circle cx="5" cy="12" r="1.2" fill="currentColor" />
-      <circle cx="5" cy="17" r="1.2" fill="currentColor" />
-    </svg>
-  );
-}
-
 export function WalletIcon() {
   return (
     <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">

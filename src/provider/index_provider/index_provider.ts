@@ -9,10 +9,14 @@ import type { MapController, MapEvents, MarkerHandle, MarkerOptions } from '../.
 import { platform } from '../../platform/platform';
 import { CommonRequest } from '../../request/common_request';
 import { debugPrint } from '../../utils/logger';
+import { openServerPage } from '../../utils/server_page';
 import { Utils } from '../../utils/utils';
 import { GlobalProvider } from '../global_provider';
-import { readChargerCode } from './charger_code';
+import { showToastIfShown, toAMAP } from '../map_navigation/map_navigation';
+import { ChargeStart, CONNECTING } from './charge_start';
 import { markerIcons } from './marker_icons';
+import { SEARCH_PAGE_SIZE, type SearchRow, searchRow } from './place_search_rows';
+import { checkAppVersion } from './version_check';
 
 /** The user sync: 0 once (the QR scan), 1 polling every 60 s while an order runs (the page's shown step). */
 export type SyncMode = 0 | 1;
@@ -47,8 +51,10 @@ export interface HomePages {
   nearbyList(location: LatLng, stationType: StationType): ReactElement;
   recharging(orderId: number, stationType: 1 | 2, fromStart: boolean): ReactElement;
   startRecharging(sn: string, plug: string): ReactElement;
-  /** The full-screen QR scanner; `onCode` gets the first text read. */
-  scan(onCode: (text: string) => void): ReactElement;
+  /** The full-screen QR scanner; closes with a `QrScanResult`. */
+  scanner(): ReactElement;
+  /** The referral picture's dialog. */
+  shareDialog(): ReactElement;
 }
 
 /** Something the drawer button opens and `popFirst` closes. */
@@ -69,6 +75,7 @@ export class IndexProvider extends GlobalProvider {
   readonly ready: Promise<void>;
   private shown = false;
   private drawer: DrawerHandle | null = null;
+  private readonly chargeStart = new ChargeStart(this);
 
   mapController: MapController | null = null;
   mapCenter: LatLng = { latitude: 0, longitude: 0 };
@@ -117,6 +124,7 @@ export class IndexProvider extends GlobalProvider {
     await this.userInfoSync(1, context, (sync) => {
       const order = sync.info;
       if (order?.status === 2 && order.type === 1 && order.orderId !== null) {
+        Utils.showLoading({ content: CONNECTING });
         void this.getExpenses(order.orderId, context);
       }
     });
@@ -128,8 +136,20 @@ export class IndexProvider extends GlobalProvider {
     this.shown = false;
   }
 
-  /** The order follow-up of a car charge that is connecting (comes with the car start). */
-  async getExpenses(_orderId: number, _context: Route | null): Promise<void> {}
+  /** The scan button: a held running order, an e-bike charger's start page, or a car charger's start. */
+  scanQRCode(context: Route | null = this.context): Promise<void> {
+    return this.chargeStart.scanQRCode(context);
+  }
+
+  /** Starts a car charger and follows its order. */
+  startCharge(sn: string, context: Route | null = this.context): Promise<void> {
+    return this.chargeStart.startCharge(sn, context);
+  }
+
+  /** Follows a car order until it charges (its running-charge page opens) or ends with a message. */
+  getExpenses(orderId: number, context: Route | null = this.context): Promise<void> {
+    return this.chargeStart.getExpenses(orderId, context);
+  }
 
   async userInfoSync(
     mode: SyncMode,
@@ -238,8 +258,10 @@ export class IndexProvider extends GlobalProvider {
     }, LOCATION_NOTICE_DELAY_MS);
   }
 
-  /** The version check, once the map has its first stations (comes with the version check). */
-  _getAppVersion(_context: Route | null): void {}
+  /** The version check, once the map has its first stations. */
+  _getAppVersion(_context: Route | null): void {
+    checkAppVersion().catch((error) => Utils.log.warn(`version check failed: ${String(error)}`));
+  }
 
   /** Loads the stations around `position` and adds their markers, unless a clearing or newer load came first. */
   async getStationList(position: LatLng, _context: Route | null = this.context): Promise<void> {
@@ -401,46 +423,6 @@ export class IndexProvider extends GlobalProvider {
     }
   }
 
-  // --- the QR scan
-
-  /** The scan button: a charger's code opens its running order, its e-bike start or starts a car charge. */
-  async scanQRCode(context: Route | null): Promise<void> {
-    if (!Global.userInfo) {
-      await this.toLogin(context);
-      return;
-    }
-    if (!(await Utils.requestCarmera())) {
-      Utils.showModal('请在设置中打开相机权限，进行扫码', { title: '提示', showCancel: false });
-      return;
-    }
-    debugPrint('scanqrcode');
-    let text = '';
-    await appNavigator.push(
-      this.pages.scan((code) => {
-        text = code;
-      }),
-    );
-    debugPrint(`result:${text}`);
-    if (this.disposed || text === '') return;
-    const { sn, plug } = readChargerCode(text);
-    if (sn === '') return;
-    Utils.showLoading();
-    await this.userInfoSync(0, context, () => {
-      debugPrint(`rechargingInfo:${JSON.stringify(this.runningOrder?.toJson() ?? null)}`);
-      Utils.hideLoading();
-      if (this.runningOrder) {
-        this.toRechargingPage(context);
-        return;
-      }
-      debugPrint(`sn:${sn.charAt(0)}`);
-      if (sn.startsWith('6')) void this._navigatorTo(context, this.pages.startRecharging(sn, plug), true);
-      else if (sn.startsWith('2')) void this.startCharge(sn, context);
-    });
-  }
-
-  /** Starts a car charger (comes with the car start). */
-  async startCharge(_sn: string, _context: Route | null): Promise<void> {}
-
   /** The drawer that `popFirst` closes, set by the page while its drawer exists. */
   setDrawer(drawer: DrawerHandle | null): void {
     this.drawer = drawer;
@@ -509,6 +491,101 @@ export class IndexProvider extends GlobalProvider {
     void this._navigatorTo(context, this.pages.nearbyList(location, this.stationType));
   }
 
+  /** The list button: the nearby list around the user, or around the default position until located. */
+  toNearbyListHere(context: Route | null): void {
+    const { latitude, longitude } = this.userLocation;
+    const located = latitude !== 0 || longitude !== 0;
+    this.toNearbyList(context, located ? this.userLocation : this.defaultLocation);
+  }
+
+  /** The user guide in the browser; the drawer stays open. */
+  toContent(_context: Route | null): Promise<void> {
+    return openServerPage('/api/app/user/guide');
+  }
+
+  /** The referral picture, as a dialog a tap outside closes; the drawer closes first. */
+  async getSharePic(context: Route | null): Promise<void> {
+    await this.drawer?.close();
+    if (!Global.userInfo) {
+      await this.toLogin(context);
+      return;
+    }
+    await appNavigator.showDialog(this.pages.shareDialog(), { barrierDismissible: true, label: '我的返佣' });
+  }
+
+  // --- the navigation bar
+
+  /** The rows of the open search-results sheet; none while it is closed. */
+  searchRows: SearchRow[] | null = null;
+  private closeSearch: ((position: LatLng | null) => void) | null = null;
+
+  /** The place search: the places of the keyword in the user's city, in a sheet; a row opens the nearby list. */
+  async textFieldSubmitted(text: string, context: Route | null): Promise<void> {
+    const keyword = text.trim();
+    if (keyword === '') return;
+    let rows: SearchRow[];
+    try {
+      const places = await platform('placeSearch').search({
+        keyword,
+        city: this.city,
+        page: 1,
+        size: SEARCH_PAGE_SIZE,
+      });
+      rows = places.map(searchRow);
+    } catch (error) {
+      Utils.log.warn(`place search failed: ${String(error)}`);
+      return;
+    }
+    if (this.disposed) return;
+    if (rows.length === 0) {
+      showToastIfShown(context, '请输入正确的地址');
+      return;
+    }
+    const position = await this.showSearchResults(rows);
+    if (position && !this.disposed) this.toNearbyList(context, position);
+  }
+
+  private showSearchResults(rows: SearchRow[]): Promise<LatLng | null> {
+    this.closeSearch?.(null);
+    return new Promise((resolve) => {
+      this.searchRows = rows;
+      this.closeSearch = (position) => {
+        this.closeSearch = null;
+        this.searchRows = null;
+        this.notifyListeners();
+        resolve(position);
+      };
+      this.notifyListeners();
+    });
+  }
+
+  /** The results sheet closed: with the chosen row's position, or dismissed without a choice. */
+  closeSearchResults(position: LatLng | null): void {
+    this.closeSearch?.(position);
+  }
+
+  /** A type tab: the markers of that type around the map's centre; a selected station stays selected. */
+  async tabChange(type: StationType, context: Route | null): Promise<void> {
+    if (type === this.stationType) return;
+    this.stationType = type;
+    const controller = this.mapController;
+    if (controller) {
+      await this.clearMarkers();
+      if (this.disposed) return;
+      this.mapCenter = await controller.getCenter();
+      debugPrint(`${this.mapCenter.latitude},${this.mapCenter.longitude}`);
+      this.getStationList(this.mapCenter, context).catch((error) =>
+        Utils.log.warn(`station load failed: ${String(error)}`),
+      );
+    }
+    this.notifyListeners();
+  }
+
+  /** The card's navigation button: the route to the station in a navigation app. */
+  toAMAP(type: number | null, lonLat: string | null, context: Route | null): Promise<void> {
+    return toAMAP(type, lonLat, context);
+  }
+
   /** The running-charge page of the held order. */
   toRechargingPage(context: Route | null): void {
     const order = this.runningOrder;
@@ -522,6 +599,7 @@ export class IndexProvider extends GlobalProvider {
 
   override dispose(): void {
     this.cancelPoll();
+    this.chargeStart.dispose();
     this.shown = false;
     if (this.noticeTimer !== null) clearTimeout(this.noticeTimer);
     this.noticeTimer = null;
@@ -529,6 +607,8 @@ export class IndexProvider extends GlobalProvider {
     this.mapController?.dispose();
     this.mapController = null;
     super.dispose();
+    // a search waiting for its sheet ends without a choice
+    this.closeSearch?.(null);
   }
 }
 

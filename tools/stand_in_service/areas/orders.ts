@@ -1,6 +1,51 @@
-import { ok, type Router, withUser } from '../router.ts';
+import type { ChargeOrder } from '../charge_orders.ts';
+import { standInCharger } from '../chargers.ts';
+import { type CallContext, ok, type Router, refused, type StandInReply, withUser } from '../router.ts';
+import type { StandInUser } from '../state.ts';
 
-/** Starting and stopping chargers, the user's running order (sync) and the orders' bills. */
+const noSuchOrder = () => refused(1500, '订单不存在');
+
+/** The order of `orderId` in the caller's world, for `user` when one is given. */
+function orderFor(
+  call: CallContext,
+  orderId: string | undefined,
+  user?: StandInUser,
+): ChargeOrder | undefined {
+  const order = call.world.charges.get(Number(orderId));
+  return order && (!user || order.mobile === user.mobile) ? order : undefined;
+}
+
+/** The start of a car charger: refused as the charger is set up to be, or a new order. */
+function startCar({ params, user, world }: CallContext & { user: StandInUser }): StandInReply {
+  const charger = standInCharger(params.sn!) ?? { sn: params.sn!, kind: 'car' as const };
+  if ('refusal' in charger && charger.refusal) return refused(...charger.refusal);
+  if (world.charges.onCharger(charger.sn)) return refused(1434, '电桩繁忙');
+  const order = world.charges.start(user.mobile, charger);
+  return ok({
+    orderId: order.id,
+    orderCode: order.uuid,
+    plugged: true,
+    stationName: world.charges.info(order).stationName,
+    chargerSerialNum: order.sn,
+    status: 1,
+  });
+}
+
+/** A stop on a charger: the caller's running order on it closes. */
+function stop({ params, user, world }: CallContext & { user: StandInUser }): StandInReply {
+  const order = world.charges.onCharger(params.sn!);
+  if (!order || order.mobile !== user.mobile || String(order.connectorId) !== params.connectorId) {
+    return refused(1427, '该电桩没有进行中的订单');
+  }
+  world.charges.stop(order);
+  return ok();
+}
+
+/**
+ * Starting and stopping chargers, the user's running order (sync) and the orders' bills. An order
+ * connects ("WAITING"), charges ("CHARGE", its figures growing with each order answer) and closes on a
+ * stop; its settlement is paid after a few polls.
+ */
 export function orderRoutes(router: Router): void {
   router
     .post(
@@ -10,18 +55,9 @@ export function orderRoutes(router: Router): void {
         return ok({ allowMultiOrder: false, total: order ? 1 : 0, info: order ?? null });
       }),
     )
-    .post(
-      '/api/app/ev/charger/{token}/startCharger/{sn}',
-      withUser(() => ok({ orderId: 1001, orderCode: 'EV1001', plugged: true })),
-    )
-    .post(
-      '/api/app/ev/charger/{token}/stopCharge/{sn}/{connectorId}',
-      withUser(() => ok()),
-    )
-    .post(
-      '/api/app/ebike/charger/{token}/stopCharge/{sn}/{connectorId}',
-      withUser(() => ok()),
-    )
+    .post('/api/app/ev/charger/{token}/startCharger/{sn}', withUser(startCar))
+    .post('/api/app/ev/charger/{token}/stopCharge/{sn}/{connectorId}', withUser(stop))
+    .post('/api/app/ebike/charger/{token}/stopCharge/{sn}/{connectorId}', withUser(stop))
     .post('/api/app/ebike/charger/getEbikeChargerInfo', ({ form }) =>
       ok({
         content: {
@@ -35,7 +71,14 @@ export function orderRoutes(router: Router): void {
     )
     .post(
       '/api/app/ebike/charger/{token}/startCharge/{sn}/{plugNum}',
-      withUser(() => ok({ orderId: 2001, orderCode: 'EB2001', plugged: true })),
+      withUser(({ params, user, world }) => {
+        const order = world.charges.start(
+          user.mobile,
+          { sn: params.sn!, kind: 'ebike' },
+          Number(params.plugNum),
+        );
+        return ok({ orderId: order.id, orderCode: order.uuid, plugged: true });
+      }),
     )
     .post(
       '/api/app/order/expenses/list',
@@ -43,9 +86,18 @@ export function orderRoutes(router: Router): void {
     )
     .post(
       '/api/app/order/expenses/clearing',
-      withUser(() => ok({ paid: true })),
+      withUser((call) => {
+        const order = orderFor(call, call.form.get('orderId'), call.user);
+        if (!order) return noSuchOrder();
+        const paid = call.world.charges.clearing(order, (fen) => {
+          const user = call.user;
+          call.world.setBalance(user.mobile, (call.world.balances.get(user.mobile) ?? user.balance) - fen);
+        });
+        return ok({ paid });
+      }),
     )
-    .post('/api/app/order/expenses/{orderId}', ({ params }) =>
-      ok({ info: { id: Number(params.orderId), orderStatus: 'CLOSED', allCost: '1.00元' } }),
-    );
+    .post('/api/app/order/expenses/{orderId}', (call) => {
+      const order = orderFor(call, call.params.orderId);
+      return order ? ok({ info: call.world.charges.answer(order) }) : noSuchOrder();
+    });
 }

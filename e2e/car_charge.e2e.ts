@@ -1,0 +1,79 @@
+import { expect, test } from '@playwright/test';
+import config from '../playwright.config';
+import { runUntil } from './support/ble_helpers';
+import { qrVideoFile } from './support/qr_video';
+import {
+  bill,
+  charger,
+  openHome,
+  overlayText,
+  running,
+  scanButton,
+  scanner,
+  scanUntil,
+} from './support/scan_home';
+
+const CAR = charger('20000001');
+
+// Chromium's fake camera shows the QR code of a car charger that charges at once.
+const phone = config.projects?.[0]?.use?.launchOptions ?? {};
+test.use({
+  launchOptions: {
+    ...phone,
+    args: [...(phone.args ?? []), `--use-file-for-fake-video-capture=${qrVideoFile(CAR.qr)}`],
+  },
+});
+
+const START = '/api/app/ev/charger/{token}/startCharger/{sn}';
+const CLEARING = '/api/app/order/expenses/clearing';
+
+test('scan a car charger: charging, refreshed, stopped, settled, the bill, and back home', async ({
+  page,
+  baseURL,
+}) => {
+  const standIn = await openHome(page, baseURL!);
+  await scanUntil(page, running(page));
+  await expect(scanner(page)).toHaveCount(0);
+  await expect(running(page).getByText('充电中', { exact: true })).toBeVisible();
+  // the home's follow-up and the page's first refresh: two answers of the charging order
+  await expect(page.getByTestId('figure-充电费用')).toHaveText('0.98元');
+  await expect(page.getByTestId('figure-服务费')).toHaveText('0.66');
+  await expect(running(page).getByText(CAR.sn, { exact: true })).toBeVisible();
+  expect((await standIn.calls(START)).map((call) => call.path)).toEqual([
+    expect.stringMatching(/\/startCharger\/20000001$/),
+  ]);
+
+  // 30 s later the figures have grown
+  await page.clock.runFor(30_000);
+  await expect(page.getByTestId('figure-充电费用')).toHaveText('1.48元');
+  await expect(page.getByTestId('figure-服务费')).toHaveText('0.98');
+
+  await running(page).getByRole('button', { name: '停止充电' }).click();
+  await expect(overlayText(page, '你将执行停止充电操作，是否确认？')).toBeVisible();
+  await page.locator('.app-overlay').getByRole('button', { name: '确定' }).click();
+  await runUntil(bill(page), () => page.clock.runFor(500), 40);
+  await expect(bill(page).getByText('充电完成', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('bill-amount')).toHaveText('2.46元');
+  await expect(bill(page).getByText('1.48元', { exact: true })).toBeVisible();
+  expect((await standIn.calls(CLEARING)).length).toBe(3);
+  expect((await standIn.calls('/api/app/ev/charger/{token}/stopCharge/{sn}/{connectorId}')).length).toBe(1);
+
+  // the refresh stood still with the stop: nothing falls due behind the bill
+  await page.clock.runFor(60_000);
+  expect((await standIn.calls(CLEARING)).length).toBe(3);
+
+  await bill(page).getByRole('button', { name: '返回' }).click();
+  await expect(bill(page)).toHaveCount(0);
+  await expect(running(page)).toHaveCount(0);
+  await expect(scanButton(page)).toBeVisible();
+});
+
+test('a held running order wins over the code scanned', async ({ page, baseURL }) => {
+  const standIn = await openHome(page, baseURL!);
+  await standIn.startOrder({ orderId: 4242, status: 3, type: 1, csno: '20000009' });
+  await scanUntil(page, running(page));
+  expect((await standIn.calls(START)).length).toBe(0);
+  expect((await standIn.calls('/api/app/order/expenses/{orderId}'))[0]?.path).toMatch(/\/4242$/);
+  // the stand-in knows no order 4242
+  await expect(overlayText(page, '订单不存在')).toBeVisible();
+});

@@ -1,0 +1,97 @@
+import { type RefObject, useEffect, useReducer, useState } from 'react';
+import defaultAvatar from '../../assets/images/pic.svg';
+import { Global } from '../../common/global';
+import type { Route } from '../../common/navigator';
+import type { IndexProvider } from '../../provider/index_provider/index_provider';
+import { type IonMenuElement, useElementEvent } from '../network_page/ionic_overlays';
+import { DRAWER_ENTRIES } from './drawer_entries';
+import './index_drawer.css';
+
+/** The user's picture is taken only from an address over TLS. */
+export function avatarUrl(address: string | null | undefined): string {
+  if (typeof address !== 'string') return defaultAvatar;
+  try {
+    return new URL(address).protocol === 'https:' ? address : defaultAvatar;
+  } catch {
+    return defaultAvatar;
+  }
+}
+
+function Avatar({ address }: { address: string | null | undefined }) {
+  const wanted = avatarUrl(address);
+  const [failed, setFailed] = useState<string | null>(null);
+  return (
+    <img
+      className="home-drawer-avatar"
+      src={failed === wanted ? defaultAvatar : wanted}
+      alt=""
+      onError={() => setFailed(wanted)}
+    />
+  );
+}
+
+/**
+ * The account menu of the map home, sliding in from the left over `contentId` (swipe, backdrop and
+ * back close it): who is signed in, the balance, and the entries of the account.
+ */
+export function IndexDrawer({
+  provider,
+  route,
+  contentId,
+  menuRef,
+}: {
+  provider: IndexProvider;
+  route: Route | null;
+  contentId: string;
+  menuRef: RefObject<IonMenuElement | null>;
+}) {
+  // the header shows the user as they are each time the drawer opens
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  useElementEvent(menuRef, 'ionWillOpen', rebuild);
+  useEffect(() => {
+    provider.setDrawer({ close: () => menuRef.current?.close() });
+    return () => provider.setDrawer(null);
+  }, [provider, menuRef]);
+
+  const user = Global.userInfo;
+  return (
+    <ion-menu ref={menuRef} content-id={contentId} side="start" type="overlay" class="home-drawer">
+      <nav className="home-drawer-panel" aria-label="我的">
+        <header className="home-drawer-head">
+          <Avatar address={user?.weChatHeadImgUrl} />
+          {user ? (
+            <div className="home-drawer-user">
+              <p className="home-drawer-mobile">{user.showMobile}</p>
+              <p className="home-drawer-balance">
+                <span className="home-drawer-badge">余额</span>
+                <strong>{user.showBalance}</strong>
+                <small>元</small>
+              </p>
+            </div>
+          ) : (
+            <button
+              type="button"
+              className="home-drawer-login"
+              onClick={() => {
+                void menuRef.current?.close();
+                void provider.toLogin(route);
+              }}
+            >
+              立即登录
+            </button>
+          )}
+        </header>
+        <ul className="home-drawer-entries">
+          {DRAWER_ENTRIES.map((entry) => (
+            <li key={entry.text}>
+              <button type="button" onClick={() => void entry.run(provider, route)}>
+                <entry.icon />
+                <span>{entry.text}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      </nav>
+    </ion-menu>
+  );
+}

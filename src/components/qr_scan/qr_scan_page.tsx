@@ -1,0 +1,95 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { appNavigator } from '../../common/navigator';
+import { useRoute } from '../../common/route_context';
+import { platform } from '../../platform/platform';
+import type { QrScanResult, QrScanSession } from '../../platform/qr_scanner';
+import { Utils } from '../../utils/utils';
+import './qr_scan_page.css';
+
+/** A refusal of the camera, as browsers and the camera plugins name it. */
+function isDenial(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  const message = String((error as { message?: unknown } | null)?.message ?? error);
+  return name === 'NotAllowedError' || name === 'SecurityError' || /denied|permission/i.test(message);
+}
+
+/**
+ * The network mode's full-screen scanner: the camera picture through `platform('qrScanner')`, "取消"
+ * and the torch. Closes with a `QrScanResult`: the first code read, or how the scan ended without one.
+ */
+export function QrScanPage() {
+  const route = useRoute();
+  const hostRef = useRef<HTMLDivElement>(null);
+  const session = useRef<QrScanSession | null>(null);
+  const [torchOn, setTorchOn] = useState(false);
+
+  const finish = useCallback((result: QrScanResult) => appNavigator.close(route, result), [route]);
+
+  useEffect(() => {
+    const host = hostRef.current;
+    if (!host) return;
+    let gone = false;
+    platform('qrScanner')
+      .start(
+        host,
+        // codes read while the page is closing are not acted on: the first closes it
+        (text) => {
+          if (!gone) finish({ type: 'barcode', rawContent: text });
+        },
+        { anyFormat: true },
+      )
+      .then((started) => {
+        if (gone) void started.stop();
+        else session.current = started;
+      })
+      .catch((error) => {
+        if (gone) return;
+        finish(isDenial(error) ? { type: 'denied' } : { type: 'error', message: String(error) });
+      });
+    return () => {
+      gone = true;
+      const running = session.current;
+      session.current = null;
+      void running?.stop().catch(() => {});
+    };
+  }, [finish]);
+
+  const toggleTorch = () => {
+    const running = session.current;
+    if (!running) return;
+    running.toggleTorch().then(
+      () => setTorchOn((on) => !on),
+      (error) => Utils.log.warn(`torch: ${String(error)}`),
+    );
+  };
+
+  return (
+    <div className="scan-page qr-scan-page">
+      <div className="qr-scan-camera" ref={hostRef} />
+      <div className="qr-scan-frame" aria-hidden="true">
+        <div className="qr-scan-area">
+          <i className="qr-scan-corner qr-scan-corner-tl" />
+          <i className="qr-scan-corner qr-scan-corner-tr" />
+          <i className="qr-scan-corner qr-scan-corner-bl" />
+          <i className="qr-scan-corner qr-scan-corner-br" />
+          <div className="qr-scan-line" />
+        </div>
+      </div>
+      <button type="button" className="qr-scan-cancel" onClick={() => finish({ type: 'cancelled' })}>
+        取消
+      </button>
+      <button type="button" className="qr-scan-torch" aria-pressed={torchOn} onClick={toggleTorch}>
+        <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
+          <path
+            d="M8 2h8l-1.5 5h-5zM9.5 8h5v3l-1 1.5V22h-3V12.5l-1-1.5z"
+            fill={torchOn ? '#ffd54a' : 'none'}
+            stroke="currentColor"
+            strokeWidth="1.4"
+            strokeLinejoin="round"
+          />
+        </svg>
+        <span>{torchOn ? '关闭闪光灯' : '开启闪光灯'}</span>
+      </button>
+    </div>
+  );
+}
