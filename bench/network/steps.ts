@@ -319,6 +319,7 @@ const ebikeStart: Step = {
     if (!(await shown(running(page)))) {
       if (!(await shown(start(page)))) await scan(journey, '60000001');
       await start(page).waitFor({ timeout: 15_000 });
+      await landedOr(page, 'the e-bike start page');
       await start(page).getByRole('button', { name: '开始充电' }).click();
       await page.getByRole('button', { name: '确认插好了' }).click();
     }
