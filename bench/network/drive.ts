@@ -62,9 +62,7 @@ export async function openDrawer(page: Page): Promise<Locator> {
 
 /** Opens `entry` of the account menu. */
 export async function drawerEntry(page: Page, entry: string): Promise<void> {
-  const drawer = await openDrawer(page).catch(() => {
-    throw new NotLanded('the account menu has not landed');
-  });
+  const drawer = await openDrawer(page);
   await drawer.getByRole('button', { name: entry, exact: true }).click();
   await drawer.waitFor({ state: 'hidden' }).catch(() => {});
 }

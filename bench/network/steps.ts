@@ -265,6 +265,13 @@ const leaveBill = (kind: string, closes: number): Step => ({
     if (await shown(bill(page))) await bill(page).locator('.network-back').click();
     await home(page).waitFor();
     await page.waitForFunction(() => document.querySelectorAll('.app-page').length === 1);
+    // a sync that failed leaves the ended order's button; the person taps it, sees the order ended, comes back
+    const button = home(page).locator('.recharging-button');
+    if (!(await comes(home(page).getByRole('button', { name: '扫码充电' }), 3000)) && (await shown(button))) {
+      await button.click();
+      await page.waitForFunction(() => document.querySelectorAll('.app-page').length > 1);
+      await backToHome(page);
+    }
   },
   async check(journey) {
     const { page } = journey;
@@ -454,9 +461,7 @@ const cards: Step = {
 const drawerBalance: Step = {
   name: "the account menu: the number and the balance are the stand-in's",
   async act({ page }) {
-    await openDrawer(page).catch(() => {
-      throw new NotLanded('the account menu has not landed');
-    });
+    await openDrawer(page);
   },
   async check(journey) {
     const { page, mobile } = journey;
