@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openNetwork, STATIONS, signInToHome } from './support/network';
+import { mapMarkers, markersDrawn, openNetwork, STATIONS, signInToHome, tapMarker } from './support/network';
 import type { StandIn } from './support/stand_in';
 
 const VERSION = '/api/app/version/getAppVersion';
@@ -21,12 +21,7 @@ test.describe('around the map', () => {
     await signInToHome(page);
     await expect(tab(page, '全部')).toHaveAttribute('aria-selected', 'true');
 
-    const icons = () =>
-      page
-        .locator('.sim-marker')
-        .evaluateAll((markers) => [
-          ...new Set(markers.map((marker) => (marker as HTMLElement).dataset.icon)),
-        ]);
+    const icons = async () => [...new Set((await mapMarkers(page)).map((marker) => marker.icon))];
     await expect.poll(async () => (await icons()).length).toBe(2);
     await tab(page, '电单车').click();
     await expect(tab(page, '电单车')).toHaveAttribute('aria-selected', 'true');
@@ -95,9 +90,7 @@ test.describe('around the map', () => {
   }) => {
     await openNetwork(page, baseURL!);
     await signInToHome(page);
-    const marker = page.locator('.sim-marker').first();
-    const name = (await marker.getAttribute('aria-label'))!;
-    await marker.click();
+    const name = await tapMarker(page, 0);
     const card = page.locator('.station-info');
     await expect(card.getByRole('heading', { name })).toBeVisible();
     await expect(card).toContainText('收费标准：');
@@ -124,7 +117,7 @@ test.describe('around the map', () => {
   }) => {
     await openNetwork(page, baseURL!);
     await page.goto('/?entry=1&home=1');
-    await expect(page.locator('.sim-marker').first()).toBeVisible();
+    await markersDrawn(page);
     await page.locator('.index-bottom-bar').getByRole('button', { name: '我的' }).click();
     const drawer = page.locator('ion-menu.home-drawer');
     await expect(drawer.getByRole('button', { name: '立即登录' })).toBeVisible();

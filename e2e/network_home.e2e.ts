@@ -1,5 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
-import { mapCentreLonLat, openNetwork, signInToHome, stationLonLats } from './support/network';
+import {
+  mapCentreLonLat,
+  mapMarkers,
+  markersDrawn,
+  openNetwork,
+  signInToHome,
+  stationLonLats,
+  tapMarker,
+} from './support/network';
 
 const USER_LON_LAT = '120.2318,30.2465';
 const card = (page: Page) => page.locator('.station-card');
@@ -9,6 +17,7 @@ const running = (page: Page) => page.locator('.recharging-button');
 
 /** Drags the map by `dx`, `dy` pixels with the mouse, as a person would. */
 async function dragMap(page: Page, dx: number, dy: number) {
+  await expect(page.locator('.toast-overlay')).toHaveCount(0);
   const box = (await page.locator('.sim-map').boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2 + 60;
@@ -26,30 +35,41 @@ test.describe('the map home', () => {
     const standIn = await openNetwork(page, baseURL!);
     await signInToHome(page);
     expect(await stationLonLats(standIn)).toEqual([USER_LON_LAT]);
-    const icons = await page
-      .locator('.sim-marker')
-      .evaluateAll((markers) => markers.map((marker) => (marker as HTMLElement).dataset.icon));
-    expect(new Set(icons).size).toBe(2);
+    const markers = await mapMarkers(page);
+    expect(new Set(markers.map((marker) => marker.icon)).size).toBe(2);
     await expect(page.getByRole('button', { name: '蓝牙充电' })).toBeVisible();
 
-    const first = page.locator('.sim-marker').first();
-    const name = (await first.getAttribute('aria-label'))!;
-    await first.click();
+    // two markers in the middle of the map, clear of its buttons and of each other's spot
+    const box = (await page.locator('.sim-map').boundingBox())!;
+    const middle: number[] = [];
+    for (let i = 0; i < markers.length && middle.length < 2; i++) {
+      const point = await page.evaluate((n) => {
+        const map = window.__kaldoMap!;
+        const title = map.markers()[n]!.title;
+        const rank = map
+          .markers()
+          .slice(0, n)
+          .filter((m) => m.title === title).length;
+        return map.markerPoint(title, rank);
+      }, i);
+      const clear =
+        point.y > box.y + 140 && point.y < box.y + box.height - 180 && point.x > 70 && point.x < 270;
+      if (clear) middle.push(i);
+    }
+    const [first, second] = middle as [number, number];
+    const widthOf = async (n: number) => (await mapMarkers(page))[n]!.width;
+    const name = await tapMarker(page, first);
     await expect(card(page)).toContainText(name);
-    await expect(first).toHaveCSS('width', '44px');
+    expect(await widthOf(first)).toBe(44);
     await expect(bottomBar(page)).toHaveCount(0);
     await expect(scan(page)).toHaveCount(0);
 
-    const second = page.locator('.sim-marker').nth(1);
-    await second.click();
-    await expect(card(page)).toContainText((await second.getAttribute('aria-label'))!);
-    await expect(first).toHaveCSS('width', '32px');
-    await expect(second).toHaveCSS('width', '44px');
+    const secondName = await tapMarker(page, second);
+    await expect(card(page)).toContainText(secondName);
+    expect([await widthOf(first), await widthOf(second)]).toEqual([32, 44]);
 
     // a tap on the map clears it
-    const box = (await page.locator('.sim-map').boundingBox())!;
-    // above the card, which covers the lower part of the map
-    await page.mouse.click(box.x + 20, box.y + 100);
+    await page.evaluate(() => window.__kaldoMap!.tapMap());
     await expect(card(page)).toHaveCount(0);
     await expect(bottomBar(page)).toBeVisible();
     await expect(scan(page)).toBeVisible();
@@ -58,7 +78,7 @@ test.describe('the map home', () => {
   test('a drag reloads around the new centre; the reset goes back to the user', async ({ page, baseURL }) => {
     const standIn = await openNetwork(page, baseURL!);
     await signInToHome(page);
-    await page.locator('.sim-marker').first().click();
+    await page.evaluate(() => window.__kaldoMap!.tapMarker(window.__kaldoMap!.markers()[0]!.title));
     await expect(card(page)).toBeVisible();
 
     await dragMap(page, -120, 180);
@@ -66,7 +86,7 @@ test.describe('the map home', () => {
     const centre = await mapCentreLonLat(page);
     expect(centre).not.toBe(USER_LON_LAT);
     await expect.poll(() => stationLonLats(standIn)).toEqual([USER_LON_LAT, centre]);
-    await expect(page.locator('.sim-marker').first()).toBeVisible();
+    await markersDrawn(page);
 
     await page.getByRole('button', { name: '回到我的位置' }).click();
     await expect.poll(() => stationLonLats(standIn)).toEqual([USER_LON_LAT, centre, USER_LON_LAT]);
@@ -133,7 +153,7 @@ test.describe('the map home', () => {
     await expect(page.locator('.ble-page')).toBeVisible();
     await page.locator('.ble-page-back').click();
     await expect(page.locator('.ble-page')).toHaveCount(0);
-    await expect(page.locator('.sim-marker').first()).toBeVisible();
+    await markersDrawn(page);
   });
 
   test('"充值" signed in opens the top-up page; the home syncs again when it closes', async ({

@@ -48,7 +48,7 @@ async function oneRun(browser: Browser, origin: string, service: StandInService,
       const w = window as unknown as { __markersDrawn?: Promise<number> };
       w.__markersDrawn = new Promise<number>((resolve) => {
         const check = () => {
-          if (document.querySelectorAll('.sim-marker').length >= count) {
+          if ((window.__kaldoMap?.drawn() ?? 0) >= count) {
             // the frame after this one has painted them
             requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
             return;
@@ -81,6 +81,7 @@ async function oneRun(browser: Browser, origin: string, service: StandInService,
       });
       w.__longTasks.observe({ type: 'longtask' });
     });
+    await page.locator('.toast-overlay').waitFor({ state: 'detached' });
     const box = (await page.locator('.sim-map').boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;

@@ -31,7 +31,34 @@ export async function fillSignIn(page: Page, mobile = '13800001111', code = DEV_
 export async function signInToHome(page: Page, mobile?: string): Promise<void> {
   await fillSignIn(page, mobile);
   await expect(page.locator('.index-page')).toBeVisible({ timeout: 10_000 });
-  await expect(page.locator('.sim-marker').first()).toBeVisible();
+  await markersDrawn(page);
+}
+
+/** Waits until the map has drawn markers. */
+export async function markersDrawn(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => window.__kaldoMap?.drawn() ?? 0)).toBeGreaterThan(0);
+}
+
+/** The markers on the map now: title, picture and drawn width. */
+export function mapMarkers(page: Page) {
+  return page.evaluate(() => window.__kaldoMap?.markers() ?? []);
+}
+
+/** Taps the `nth` marker of the map as a person would, at the spot where it is drawn; its title. */
+export async function tapMarker(page: Page, nth: number): Promise<string> {
+  // a tap where a closing loading indicator still lies would land on it
+  await expect(page.locator('.toast-overlay')).toHaveCount(0);
+  const marker = (await mapMarkers(page))[nth];
+  if (!marker) throw new Error(`no marker ${nth}`);
+  // the same title may stand on two markers: find this one's place among them
+  const markers = await mapMarkers(page);
+  const rank = markers.slice(0, nth).filter((m) => m.title === marker.title).length;
+  const point = await page.evaluate(([title, n]) => window.__kaldoMap!.markerPoint(title, n), [
+    marker.title,
+    rank,
+  ] as const);
+  await page.mouse.click(point.x, point.y);
+  return marker.title;
 }
 
 /** The `lonLat` of every station request so far. */

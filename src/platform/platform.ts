@@ -5,9 +5,8 @@ import { type BleCentral, CapacitorBleCentral } from './ble_central';
 import { CapacitorClipboard, type Clipboard } from './clipboard';
 import { CapacitorDeviceInfo, type DeviceInfo } from './device_info';
 import { createKeyValueBackend, type KeyValueBackend } from './key_value_store';
-import { AMapLocationService, type LocationService } from './location';
+import type { LocationService } from './location';
 import type { MapService } from './map_view';
-import { AMapMapService } from './map_view_amap';
 import { CapacitorNativeHttp, type NativeHttp } from './native_http';
 import { CapacitorPackageInfo, type PackageInfo } from './package_info';
 import { CapacitorPermissions, type Permissions } from './permissions';
@@ -17,6 +16,20 @@ import { MlkitQrScanner } from './qr_scanner_mlkit';
 import { WebQrScanner } from './qr_scanner_web';
 import { CapacitorSecureBackend } from './secure_store';
 import { CapacitorUrlLauncher, type UrlLauncher } from './url_launcher';
+
+/** The real service, whose code (and the map API's) loads on first use. */
+function deferredLocation(): LocationService {
+  let service: Promise<LocationService> | null = null;
+  const real = () => {
+    service ??= import('./location_amap').then((m) => new m.AMapLocationService());
+    return service;
+  };
+  return {
+    currentPosition: (timeoutMs) => real().then((s) => s.currentPosition(timeoutMs)),
+    city: () => real().then((s) => s.city()),
+    openAppSettings: () => real().then((s) => s.openAppSettings()),
+  };
+}
 
 /** Keys kept in the protected credential store. */
 export const CREDENTIAL_KEYS = ['authorization', 'userToken', 'BLELIST'] as const;
@@ -52,8 +65,12 @@ const real: { [K in keyof Platform]: () => Platform[K] } = {
   urlLauncher: () => new CapacitorUrlLauncher(),
   packageInfo: () => new CapacitorPackageInfo(),
   clipboard: () => new CapacitorClipboard(),
-  map: () => new AMapMapService(),
-  location: () => new AMapLocationService(),
+  // the map API's code loads with the first map, not with the first page
+  map: () => ({
+    create: (container, options, events) =>
+      import('./map_view_amap').then((m) => new m.AMapMapService().create(container, options, events)),
+  }),
+  location: () => deferredLocation(),
   placeSearch: () => new AMapPlaceSearch(),
 };
 

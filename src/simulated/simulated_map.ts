@@ -46,41 +46,18 @@ function metresPerPixel(latitude: number, zoom: number): number {
 }
 
 class SimulatedMarker extends MarkerBase {
-  readonly element: HTMLDivElement;
+  /** World pixel of the position at the map's zoom. */
+  at: Point = { x: 0, y: 0 };
 
   constructor(
     options: MarkerOptions,
     private readonly map: SimulatedMapController,
   ) {
     super(options);
-    const element = document.createElement('div');
-    element.className = 'sim-marker';
-    element.setAttribute('role', 'button');
-    element.setAttribute('aria-label', options.title);
-    element.dataset.object = options.object;
-    element.title = `${options.title}\n${options.snippet}`;
-    this.element = element;
-    this.paintIcon();
   }
 
-  private paintIcon(): void {
-    const style = this.element.style;
-    style.width = `${this.icon.width}px`;
-    style.height = `${this.icon.height}px`;
-    style.backgroundImage = `url("${this.icon.url}")`;
-    // the larger picture (a selection) lies above the others
-    style.zIndex = this.icon.width > 40 ? '1' : '';
-    this.element.dataset.icon = this.icon.url;
-  }
-
-  /** Places the marker for the plane's `origin` at `zoom`. */
-  place(origin: Point, zoom: number): void {
-    const at = project(this.options.position, zoom);
-    const x = at.x - origin.x - this.icon.width * this.options.anchor.x;
-    const y = at.y - origin.y - this.icon.height * this.options.anchor.y;
-    // margins in one grid cell, not positions: a positioned or transformed element would get a paint
-    // layer of its own, and thousands of those make every frame slow
-    this.element.style.margin = `${y}px 0 0 ${x}px`;
+  place(zoom: number): void {
+    this.at = project(this.options.position, zoom);
   }
 
   async remove(): Promise<void> {
@@ -91,9 +68,29 @@ class SimulatedMarker extends MarkerBase {
 
   async setIcon(icon: MarkerIcon): Promise<void> {
     this.icon = icon;
-    this.paintIcon();
-    this.map.placeOne(this);
+    this.map.scheduleDraw();
   }
+}
+
+const pictures = new Map<string, HTMLImageElement>();
+
+/** Loads and decodes the picture at `url` (a broken one is drawn as nothing). */
+function ready(url: string): Promise<void> {
+  picture(url, () => {});
+  return (pictures.get(url)?.decode() ?? Promise.resolve()).catch(() => {});
+}
+
+/** The picture at `url`, loaded once for every map; `onLoad` runs when it was not ready yet. */
+function picture(url: string, onLoad: () => void): HTMLImageElement | null {
+  let image = pictures.get(url);
+  if (!image) {
+    image = new Image();
+    image.src = url;
+    pictures.set(url, image);
+  }
+  if (image.complete && image.naturalWidth > 0) return image;
+  image.addEventListener('load', onLoad, { once: true });
+  return null;
 }
 
 /** The browser tests' handle on the simulated map (`window.__kaldoMap`). */
@@ -110,6 +107,10 @@ export interface KaldoMapHandle {
   tapMarker(title: string, nth?: number): void;
   tapMap(): void;
   myLocation(): LatLng | null;
+  /** Where the marker with this title (the `nth` of that title) is drawn: its picture's centre, in page pixels. */
+  markerPoint(title: string, nth?: number): { x: number; y: number };
+  /** How many markers the last frame drew. */
+  drawn(): number;
 }
 
 declare global {
@@ -119,17 +120,19 @@ declare global {
 }
 
 /**
- * A map of our own drawn in the DOM, with nothing fetched: a street plane that pans with a drag and
- * zooms with a pinch, the wheel or its buttons, markers placed by position, and the user's dot.
+ * A map of our own drawn in the page, with nothing fetched: a street plane that pans with a drag and
+ * zooms with a pinch, the wheel or its buttons, the user's dot, and the markers drawn on one canvas
+ * by position (as the real map draws thousands of them), hit-tested on a tap.
  */
 export class SimulatedMapController implements MapController {
   readonly root: HTMLDivElement;
   private readonly plane: HTMLDivElement;
-  private readonly markerLayer: HTMLDivElement;
+  private readonly canvas: HTMLCanvasElement;
+  private drawnCount = 0;
+  private drawFrame = 0;
   private readonly dot: HTMLDivElement;
   private readonly scaleBar: HTMLDivElement;
   private readonly markers = new Set<SimulatedMarker>();
-  private readonly byElement = new WeakMap<Element, SimulatedMarker>();
   private center: Point;
   private zoom: number;
   /** World pixel of the plane's top-left corner at the current zoom; markers are placed against it. */
@@ -161,12 +164,12 @@ export class SimulatedMapController implements MapController {
     this.root.dataset.testid = 'simulated-map';
     this.plane = document.createElement('div');
     this.plane.className = 'sim-map-plane';
-    this.markerLayer = document.createElement('div');
-    this.markerLayer.className = 'sim-map-markers';
+    this.canvas = document.createElement('canvas');
+    this.canvas.className = 'sim-map-markers';
     this.dot = document.createElement('div');
     this.dot.className = 'sim-map-dot';
     this.dot.hidden = true;
-    this.plane.append(this.markerLayer, this.dot);
+    this.plane.append(this.dot);
     this.scaleBar = document.createElement('div');
     this.scaleBar.className = 'sim-map-scale';
     const controls = document.createElement('div');
@@ -186,7 +189,7 @@ export class SimulatedMapController implements MapController {
     const compass = document.createElement('div');
     compass.className = 'sim-map-compass';
     compass.setAttribute('aria-hidden', 'true');
-    this.root.append(this.plane, controls, compass, this.scaleBar);
+    this.root.append(this.canvas, this.plane, controls, compass, this.scaleBar);
     container.append(this.root);
     this.listen(this.root, 'pointerdown', (event) => this.onPointerDown(event as PointerEvent));
     this.listen(this.root, 'pointermove', (event) => this.onPointerMove(event as PointerEvent));
@@ -228,6 +231,80 @@ export class SimulatedMapController implements MapController {
     const by = height / 2 - (this.center.y % tile);
     this.root.style.backgroundPosition = `${bx}px ${by}px`;
     this.paintScale();
+    this.drawMarkers();
+  }
+
+  scheduleDraw(): void {
+    if (this.drawFrame || this.disposed) return;
+    this.drawFrame = requestAnimationFrame(() => {
+      this.drawFrame = 0;
+      this.drawMarkers();
+    });
+  }
+
+  /** The markers in the order they are drawn: the larger (selected) pictures last, on top. */
+  private drawOrder(): SimulatedMarker[] {
+    const all = [...this.markers];
+    return [...all.filter((m) => m.icon.width <= 40), ...all.filter((m) => m.icon.width > 40)];
+  }
+
+  /** Where a marker's picture lies on the canvas. */
+  private boxOf(marker: SimulatedMarker, width: number, height: number) {
+    const x = marker.at.x - this.center.x + width / 2 - marker.icon.width * marker.options.anchor.x;
+    const y = marker.at.y - this.center.y + height / 2 - marker.icon.height * marker.options.anchor.y;
+    return { x, y, w: marker.icon.width, h: marker.icon.height };
+  }
+
+  private drawMarkers(): void {
+    const { width, height } = this.size;
+    const scale = window.devicePixelRatio || 1;
+    const pixelsW = Math.round(width * scale);
+    const pixelsH = Math.round(height * scale);
+    if (this.canvas.width !== pixelsW || this.canvas.height !== pixelsH) {
+      this.canvas.width = pixelsW;
+      this.canvas.height = pixelsH;
+    }
+    const context = this.canvas.getContext('2d');
+    if (!context) return;
+    context.setTransform(scale, 0, 0, scale, 0, 0);
+    context.clearRect(0, 0, width, height);
+    let drawn = 0;
+    for (const marker of this.drawOrder()) {
+      const box = this.boxOf(marker, width, height);
+      if (box.x > width || box.y > height || box.x + box.w < 0 || box.y + box.h < 0) {
+        drawn++;
+        continue;
+      }
+      const image = picture(marker.icon.url, () => this.scheduleDraw());
+      if (!image) continue;
+      context.drawImage(image, box.x, box.y, box.w, box.h);
+      drawn++;
+    }
+    this.drawnCount = drawn;
+  }
+
+  /** The top marker under `point`, if any. */
+  private markerAt(point: Point): SimulatedMarker | undefined {
+    const { width, height } = this.size;
+    const order = this.drawOrder();
+    for (let i = order.length - 1; i >= 0; i--) {
+      const marker = order[i]!;
+      const box = this.boxOf(marker, width, height);
+      if (point.x >= box.x && point.x <= box.x + box.w && point.y >= box.y && point.y <= box.y + box.h)
+        return marker;
+    }
+    return undefined;
+  }
+
+  get drawnMarkers(): number {
+    return this.drawnCount;
+  }
+
+  /** A marker's picture centre in page pixels. */
+  pointOf(marker: SimulatedMarker): { x: number; y: number } {
+    const frame = this.root.getBoundingClientRect();
+    const box = this.boxOf(marker, frame.width, frame.height);
+    return { x: frame.left + box.x + box.w / 2, y: frame.top + box.y + box.h / 2 };
   }
 
   private paintScale(): void {
@@ -247,12 +324,8 @@ export class SimulatedMapController implements MapController {
     });
   }
 
-  placeOne(marker: SimulatedMarker): void {
-    marker.place(this.origin, this.zoom);
-  }
-
   private placeAll(): void {
-    for (const marker of this.markers) marker.place(this.origin, this.zoom);
+    for (const marker of this.markers) marker.place(this.zoom);
     this.placeDot();
   }
 
@@ -295,13 +368,14 @@ export class SimulatedMapController implements MapController {
 
   private onPointerDown(event: PointerEvent): void {
     if (event.button !== 0 && event.pointerType === 'mouse') return;
-    const target = (event.target as Element | null)?.closest?.('.sim-marker');
+    const onControl = (event.target as Element | null)?.closest?.('button');
+    if (onControl) return;
     this.root.setPointerCapture?.(event.pointerId);
     this.pointers.set(event.pointerId, this.local(event));
     if (this.pointers.size === 1) {
       this.gesture = {
         start: this.local(event),
-        marker: target ? this.byElement.get(target) : undefined,
+        marker: this.markerAt(this.local(event)),
         moving: false,
       };
     } else if (this.gesture && this.pointers.size === 2) {
@@ -399,32 +473,22 @@ export class SimulatedMapController implements MapController {
   }
 
   async addMarkers(options: MarkerOptions[]): Promise<MarkerHandle[]> {
-    const fragment = document.createDocumentFragment();
+    // every picture ready first, so that one frame draws the whole answer
+    await Promise.all([...new Set(options.map((option) => option.icon.url))].map(ready));
+    if (this.disposed) return [];
     const handles = options.map((option) => {
       const marker = new SimulatedMarker(option, this);
-      marker.place(this.origin, this.zoom);
+      marker.place(this.zoom);
       this.markers.add(marker);
-      this.byElement.set(marker.element, marker);
-      fragment.append(marker.element);
       return marker;
     });
-    this.markerLayer.append(fragment);
+    this.scheduleDraw();
     return handles;
   }
 
-  private leaving: SimulatedMarker[] = [];
-
-  /** Takes the marker off; the elements leave together, in one change of the page. */
   forget(marker: SimulatedMarker): void {
     this.markers.delete(marker);
-    this.leaving.push(marker);
-    if (this.leaving.length > 1) return;
-    queueMicrotask(() => {
-      const leaving = this.leaving;
-      this.leaving = [];
-      if (this.markers.size === 0) this.markerLayer.replaceChildren();
-      else for (const gone of leaving) gone.element.remove();
-    });
+    this.scheduleDraw();
   }
 
   get shownMarkers(): SimulatedMarker[] {
@@ -457,6 +521,7 @@ export class SimulatedMapController implements MapController {
     if (this.disposed) return;
     this.disposed = true;
     cancelAnimationFrame(this.frame);
+    cancelAnimationFrame(this.drawFrame);
     if (this.wheelTimer !== null) clearTimeout(this.wheelTimer);
     for (const cleanup of this.cleanups.splice(0)) cleanup();
     this.markers.clear();
@@ -509,6 +574,12 @@ export class SimulatedMapService implements MapService {
         need().tap(marker);
       },
       tapMap: () => need().tap(null),
+      markerPoint: (title, nth = 0) => {
+        const marker = need().shownMarkers.filter((m) => m.title === title)[nth];
+        if (!marker) throw new Error(`no marker "${title}" (${nth})`);
+        return need().pointOf(marker);
+      },
+      drawn: () => live()?.drawnMarkers ?? 0,
       myLocation: () => this.live()?.myLocationShown ?? null,
     };
   }

@@ -31,6 +31,8 @@ export const RESET_LOCATION_TIMEOUT_MS = 10_000;
 /** After the first station load, the location notice (and the version check). */
 export const LOCATION_NOTICE_DELAY_MS = 1_000;
 export const MAP_ZOOM = 14;
+/** Station answers up to this long are logged whole. */
+const LOGGED_STATIONS = 20;
 export const DEFAULT_LOCATION: LatLng = { latitude: 30.238272, longitude: 120.246506 };
 
 const LOCATION_FAILED_ANDROID = '定位失败，请检查APP定位权限是否打开，或检查网络是否正常，并重启应用！';
@@ -277,7 +279,8 @@ export class IndexProvider extends GlobalProvider {
       return;
     }
     const content = Array.isArray(answer.content) ? (answer.content as unknown[]) : [];
-    Utils.log.info(content);
+    // a long list in full would bury the console under thousands of lines
+    Utils.log.info(content.length <= LOGGED_STATIONS ? content : `${content.length} stations`);
     debugPrint('get station list!');
     const options: MarkerOptions[] = [];
     for (const item of content) {
