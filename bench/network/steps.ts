@@ -1,4 +1,6 @@
 import type { Locator } from '@playwright/test';
+import { markersDrawn, tapMarker } from '../../e2e/support/network.ts';
+import type {} from '../../src/simulated/simulated_map.ts';
 import { DEV_SMS_CODE } from '../../tools/stand_in_service/state.ts';
 import {
   backToHome,
@@ -22,12 +24,7 @@ const STATIONS = '/api/app/station/location/list';
 
 /** The map's centre as the app words a position ("longitude,latitude"), read from the simulated map. */
 async function mapCentre({ page }: Journey): Promise<{ latitude: number; longitude: number } | null> {
-  return page.evaluate(
-    () =>
-      (
-        window as unknown as { __kaldoMap?: { center(): { latitude: number; longitude: number } } }
-      ).__kaldoMap?.center() ?? null,
-  );
+  return page.evaluate(() => window.__kaldoMap?.center() ?? null);
 }
 
 function lastStationsLonLat(journey: Journey): [number, number] | null {
@@ -36,17 +33,24 @@ function lastStationsLonLat(journey: Journey): [number, number] | null {
   return lonLat ? (lonLat.split(',').map(Number) as [number, number]) : null;
 }
 
+/** Whether the simulated map draws markers within `ms`. */
+async function drawnWithin(page: Journey['page'], ms: number): Promise<boolean> {
+  return markersDrawn(page, ms)
+    .then(() => true)
+    .catch(() => false);
+}
+
 /** The stations of the last load are on the map as markers. */
 async function markersShown(journey: Journey): Promise<void> {
   const { page } = journey;
-  if (!(await comes(page.locator('.sim-marker'), 5000))) fail('no station marker on the map');
+  if (!(await drawnWithin(page, 5000))) fail('no station marker on the map');
 }
 
 /** A person taps the reset button when the map shows nothing: it loads around them again. */
 async function reloadIfEmpty({ page }: Journey): Promise<void> {
-  if (await comes(page.locator('.sim-marker'), 3000)) return;
+  if (await drawnWithin(page, 3000)) return;
   await home(page).getByRole('button', { name: '回到我的位置' }).click();
-  await page.locator('.sim-marker').first().waitFor();
+  await markersDrawn(page);
 }
 
 async function dragMap({ page }: Journey, dx: number, dy: number): Promise<void> {
@@ -92,16 +96,14 @@ const mapMoves: Step = {
   async act(journey) {
     const { page } = journey;
     await reloadIfEmpty(journey);
-    const marker = page.locator('.sim-marker').first();
-    const name = (await marker.getAttribute('aria-label')) ?? '';
-    await marker.click();
+    const name = await tapMarker(page, 0);
     await page.locator('.station-card').filter({ hasText: name }).waitFor();
     const loads = callsTo(journey, STATIONS).length;
     await dragMap(journey, -120, 160);
     await page.locator('.station-card').waitFor({ state: 'detached' });
     await until(() => callsTo(journey, STATIONS).length > loads, 'no station load after the drag');
     await home(page).getByRole('button', { name: '回到我的位置' }).click();
-    await page.locator('.sim-marker').first().waitFor();
+    await markersDrawn(page);
   },
   async check(journey) {
     const centre = await mapCentre(journey);
