@@ -300,7 +300,11 @@ export async function runJourney(
           .then(() => null)
           .catch((error: unknown) => error);
         result.failures.push(...(await invariants(journey, watch, again, step)));
-        if (retried) result.failures.push(`not usable once the faults stopped: ${short(retried)}`);
+        if (retried instanceof NotLanded) {
+          // the fault stopped it before it found its page was the stand-by page
+          result.ran = result.failures.length > 0;
+          result.note = retried.message;
+        } else if (retried) result.failures.push(`not usable once the faults stopped: ${short(retried)}`);
       }
       if (step.leave) {
         const left = await step

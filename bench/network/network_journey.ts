@@ -35,8 +35,9 @@ export async function networkJourney(
   browser: Browser,
   root: string,
   faults: Faults = FAULTS,
+  built?: string,
 ): Promise<JourneyFigures> {
-  const dir = buildNetworkApp(root, join(root, 'bench/.work/network-app'));
+  const dir = built ?? buildNetworkApp(root, join(root, 'bench/.work/network-app'));
   const served = await serveNetwork(dir);
   try {
     const plain = await runJourney(browser, served.url, served.standIn, JOURNEY, null);
