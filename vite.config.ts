@@ -25,6 +25,11 @@ export default defineConfig({
     sourcemap: false,
     rolldownOptions: {
       treeshake: { moduleSideEffects: (id: string) => !sideEffectFree.test(id) },
+      output: {
+        // Chromium compiles every function of a chunk so marked as it loads, off the main thread: the
+        // Bluetooth mode, fetched after the first paint, then runs compiled code on the first tap.
+        postBanner: (chunk) => (chunk.name === 'ble_page' ? '//# allFunctionsCalledOnLoad' : ''),
+      },
     },
   },
 });

@@ -85,6 +85,11 @@ test.describe('mode select', () => {
     );
     // the page's own background picture is painted
     await expect(page.locator('.user-select')).not.toHaveCSS('background-image', 'none');
+    // the app's font without Ionic's set-up, which the first page never loads
+    await expect(page.locator('.user-select-tips p')).toHaveCSS(
+      'font-family',
+      /^Roboto, "Helvetica Neue", sans-serif$/,
+    );
   });
 
   test('the Bluetooth button opens the Bluetooth page and its back arrow returns', async ({ page }) => {

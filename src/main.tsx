@@ -1,10 +1,10 @@
-import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/app.css';
 import { createRoot } from 'react-dom/client';
+import { loadBleMode } from './ble/page/user_select/user_select_page';
 import { appPreferences, Global } from './common/global';
 import { config, startEntryMode } from './config';
 import { AppLocalizationDelegate, resolveAppLocale } from './l10n/l10n';
@@ -41,7 +41,6 @@ async function startDevConsole(): Promise<void> {
  */
 export async function crateApp() {
   const simulations = loadSimulations();
-  setupIonicReact({ mode: 'md' });
   const app = platform('app');
   app.lockPortrait().catch(() => {});
   Global.into_type = startEntryMode(window.location.search);
@@ -49,8 +48,12 @@ export async function crateApp() {
     .load()
     .catch((error) => Utils.log.error(error));
   // Not waited for, and begun once the first page has painted: it loads the service client and the
-  // plugins' code, which would otherwise compete with the first paint. The Bluetooth mode waits for it.
-  const restore = () => void Global.init().catch((error) => Utils.log.error(error));
+  // plugins' code, which would otherwise compete with the first paint. The Bluetooth mode waits for it,
+  // and its own code is fetched then too, so that a tap on its button finds both ready.
+  const restore = () => {
+    void Global.init().catch((error) => Utils.log.error(error));
+    loadBleMode().catch((error) => Utils.log.error(error));
+  };
   if (app.os === 'android') app.transparentStatusBar().catch(() => {});
   const locale = resolveAppLocale(platform('device').languages());
   await new AppLocalizationDelegate().load(locale);

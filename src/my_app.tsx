@@ -1,4 +1,3 @@
-import { IonApp } from '@ionic/react';
 import { lazy, type ReactElement, Suspense, useEffect, useState } from 'react';
 import { UserSelectPage } from './ble/page/user_select/user_select_page';
 import { Global } from './common/global';
@@ -27,6 +26,14 @@ export const LazyIndexPage = lazy(() =>
 export const LazyLoginPage = lazy(() =>
   import('./pages/index/home_pages').then((m) => ({ default: m.NetworkLogin })),
 );
+
+// Ionic's frame loads only with the pages that use it.
+const LazyIonicFrame = lazy(() => import('./common/ionic_frame').then((m) => ({ default: m.IonicFrame })));
+
+/** Whether the entry mode's pages are Ionic's (the network mode): the frame is then Ionic's `IonApp`. */
+export function usesIonicFrame(type: string | null): boolean {
+  return type === '1';
+}
 
 /** The first page for the entry mode, or none. */
 export function selectPage(type: string | null): ReactElement | null {
@@ -57,6 +64,8 @@ export function systemBack(): void {
 
 /** The app frame: theme, the navigator with its home page, the overlays. */
 export function MyApp({ onFirstPaint }: { onFirstPaint?: () => void } = {}) {
+  // chosen once, with the home page: changing the frame later would rebuild every open page
+  const [ionic] = useState(() => usesIonicFrame(Global.into_type));
   // The home page is in place before the first paint: the frame draws once, with it.
   useState(() => {
     if (appNavigator.stack.length > 0) return;
@@ -79,11 +88,15 @@ export function MyApp({ onFirstPaint }: { onFirstPaint?: () => void } = {}) {
     };
   }, []);
 
+  const root = (
+    <div className="app-root">
+      <NavigatorView />
+    </div>
+  );
+  if (!ionic) return root;
   return (
-    <IonApp>
-      <div className="app-root">
-        <NavigatorView />
-      </div>
-    </IonApp>
+    <Suspense fallback={null}>
+      <LazyIonicFrame>{root}</LazyIonicFrame>
+    </Suspense>
   );
 }

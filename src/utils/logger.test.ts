@@ -20,6 +20,21 @@ describe('Logger', () => {
     expect(lines).toEqual([]);
   });
 
+  it('builds a line given as a function only when it writes it', () => {
+    let built = 0;
+    const line = () => {
+      built++;
+      return 'received 6881010a42';
+    };
+    const off = capture(false);
+    off.logger.info(line);
+    expect(built).toBe(0);
+    const on = capture();
+    on.logger.info(line);
+    expect(built).toBe(1);
+    expect(on.lines).toEqual([['info', '00:00:00.000 INFO  received 6881010a42']]);
+  });
+
   it('keeps every line within the line length and stamps the time', () => {
     const { logger, lines } = capture();
     logger.info('x'.repeat(300));

@@ -45,7 +45,13 @@ const consoleSink: LogSink = (level, line) => {
   console[level === 'debug' ? 'debug' : level](line);
 };
 
-/** Console logger: pretty lines of at most `lineLength` characters with the time; off in release builds. */
+/** What is logged: a value, or a function giving it, called only when logging is on. */
+export type LogMessage = unknown | (() => unknown);
+
+/**
+ * Console logger: pretty lines of at most `lineLength` characters with the time; off in release builds.
+ * A line built for every received frame is passed as a function, so that a release build never builds it.
+ */
 export class Logger {
   constructor(
     readonly enabled: boolean,
@@ -54,24 +60,25 @@ export class Logger {
     private readonly now: () => Date = () => new Date(),
   ) {}
 
-  debug(message: unknown): void {
+  debug(message: LogMessage): void {
     this.write('debug', message);
   }
 
-  info(message: unknown): void {
+  info(message: LogMessage): void {
     this.write('info', message);
   }
 
-  warn(message: unknown): void {
+  warn(message: LogMessage): void {
     this.write('warn', message);
   }
 
-  error(message: unknown): void {
+  error(message: LogMessage): void {
     this.write('error', message);
   }
 
-  private write(level: LogLevel, message: unknown): void {
+  private write(level: LogLevel, lazy: LogMessage): void {
     if (!this.enabled) return;
+    const message = typeof lazy === 'function' ? lazy() : lazy;
     const text =
       typeof message === 'string'
         ? message

@@ -130,6 +130,13 @@ function crcStep(value: number, byte: number): number {
   return crc;
 }
 
+/** The CRC-16/XMODEM of the first `length` bytes, as a number. */
+export function crc16(bytes: ArrayLike<number>, length = bytes.length): number {
+  let value = 0;
+  for (let i = 0; i < length; i++) value = crcStep(value, bytes[i] ?? 0);
+  return value;
+}
+
 function hasGoodHead(text: string): boolean {
   const head = byteAt(text, 0);
   return head !== null && head >> 1 === HEAD;
@@ -269,13 +276,13 @@ export class BleTool {
     }
     const text = this.finish(`6963${mode}${this.fillZero(seconds.toString(16), 4).toUpperCase()}`);
     const kind = mode === '00' ? '开始充电' : '预约充电';
-    Utils.log.info(`【发[报文组装]${kind}充电请求,second = ${seconds},content：${text}`);
+    Utils.log.info(() => `【发[报文组装]${kind}充电请求,second = ${seconds},content：${text}`);
     return this.hexStringToBytes(text);
   }
 
   assembleStopCharge(): Uint8Array {
     const text = this.finish('6980');
-    Utils.log.info(`【发[报文组装]type：停止充电请求，content：${text}`);
+    Utils.log.info(() => `【发[报文组装]type：停止充电请求，content：${text}`);
     return this.hexStringToBytes(text);
   }
 
@@ -292,14 +299,14 @@ export class BleTool {
     if (!CHARGING_CURRENTS.includes(value))
       throw new RangeError(`current must be 8, 16 or 32 A, not ${value}`);
     const text = this.finish(`69E3AA02${this.fillZero(this.intToHex(value), 2)}`);
-    Utils.log.info(`【发[报文组装]type：APP修改电流参数，content：${text}`);
+    Utils.log.info(() => `【发[报文组装]type：APP修改电流参数，content：${text}`);
     return this.hexStringToBytes(text);
   }
 
   /** The general acknowledgement of a charge-data frame; the arguments do not change it. */
   assembleAsk(_flag: number, _msgId: number): Uint8Array {
     const text = this.finish('68A100');
-    Utils.log.info(`【发[报文组装]type：组装一般应答数据包, msgid:5 ，content：${text}`);
+    Utils.log.info(() => `【发[报文组装]type：组装一般应答数据包, msgid:5 ，content：${text}`);
     return this.hexStringToBytes(text);
   }
 
@@ -310,7 +317,7 @@ export class BleTool {
     const flag = accept === 1 ? '01' : '00';
     const time = this.fillZero(this.formatTimeNoSymbol(new Date()), 12);
     const text = this.finish(`68${typeByte}${flag}${time}`);
-    Utils.log.info(`【发[报文组装]type：组装同步时间应答数据包, msgid:${type}，content：${text}`);
+    Utils.log.info(() => `【发[报文组装]type：组装同步时间应答数据包, msgid:${type}，content：${text}`);
     return this.hexStringToBytes(text);
   }
 
@@ -333,7 +340,9 @@ export class BleTool {
     const msgId = msgIdOf(text);
     const frames = checkContent(text);
     if (frames.length > 1) {
-      Utils.log.info(`解析报文出现粘包:head=52 ,content--->${this.frameLogText(text)},msgId =>${msgId}`);
+      Utils.log.info(
+        () => `解析报文出现粘包:head=52 ,content--->${this.frameLogText(text)},msgId =>${msgId}`,
+      );
     }
     return this.parseFrame(frames[0] ?? text, msgId);
   }
@@ -349,7 +358,7 @@ export class BleTool {
     if (!text) return [this.analyContent(text)];
     const codes: number[] = [];
     for (const frame of checkContent(text)) {
-      const code = this.analyContent(frame);
+      const code = this.analyPiece(frame);
       codes.push(code);
       onFrame?.(frame, code);
       // Past a wrong head the length bytes are noise: the rest cannot be cut into frames.
@@ -366,6 +375,12 @@ export class BleTool {
   }
 
   /** A notification as it may be logged: every configuration frame in it shows its first two bytes only. */
+  /** `analyContent` of one piece `checkContent` cut, which cutting again would give back whole. */
+  private analyPiece(frame: string): number {
+    if (!hasGoodHead(frame)) return ParseCode.wrongHead;
+    return this.parseFrame(frame, msgIdOf(frame));
+  }
+
   frameLogText(text: string): string {
     return checkContent(text).map(loggable).join('');
   }
@@ -376,13 +391,13 @@ export class BleTool {
     if (!bytes) {
       result.success = false;
       result.msg = 'crc 验证错误';
-      Utils.log.info(`解析报文内容,异常：'crc 验证错误'，content--->${loggable(frame)}`);
+      Utils.log.info(() => `解析报文内容,异常：'crc 验证错误'，content--->${loggable(frame)}`);
       return ParseCode.crcError;
     }
     result.msgid = msgId;
     result.success = true;
     if (msgId === 0) {
-      Utils.log.info(`未知的报文格式：${frame}`);
+      Utils.log.info(() => `未知的报文格式：${frame}`);
       return ParseCode.unknownId;
     }
     try {
@@ -390,7 +405,9 @@ export class BleTool {
     } catch (error) {
       if (!(error instanceof FieldError)) throw error;
       result.success = false;
-      Utils.log.warn(`解析报文字段失败 msgId=${msgId}: ${msgId === CONFIG_MSG_ID ? '' : error.message}`);
+      Utils.log.warn(
+        () => `解析报文字段失败 msgId=${msgId}: ${msgId === CONFIG_MSG_ID ? '' : error.message}`,
+      );
       return ParseCode.unreadable;
     }
     return msgId;
@@ -494,9 +511,7 @@ export class BleTool {
 
   /** CRC-16/XMODEM as four upper-case hexadecimal digits. */
   crc(bytes: ArrayLike<number>): string {
-    let value = 0;
-    for (let i = 0; i < bytes.length; i++) value = crcStep(value, bytes[i] ?? 0);
-    return this.fillZero(value.toString(16), 4).toUpperCase();
+    return this.fillZero(crc16(bytes).toString(16), 4).toUpperCase();
   }
 
   createCRC(text: string): string {

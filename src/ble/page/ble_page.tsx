@@ -1,5 +1,12 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import iconAdd from '../../assets/images/icon_add.svg';
+import iconBle from '../../assets/images/icon_ble.svg';
+import iconBleBlack from '../../assets/images/icon_ble_black.svg';
+import iconEvse from '../../assets/images/icon_evse.svg';
+import iconFull from '../../assets/images/icon_full.svg';
+import iconHelp from '../../assets/images/icon_help.svg';
 import iconNavBg from '../../assets/images/icon_nav_bg.svg';
+import iconTips from '../../assets/images/icon_tips.svg';
 import { appNavigator } from '../../common/navigator';
 import type { RefreshController } from '../../common/refresh_controller';
 import { useRoute } from '../../common/route_context';
@@ -14,6 +21,35 @@ import { BlePage2 } from './ble_page2';
 import { BlePage3 } from './ble_page3';
 import './ble_page.css';
 import { BackArrow } from '../../components/back_arrow';
+
+/** The pictures of the page's first view: the bar, the first-use card and the charger list. */
+const FIRST_VIEW_PICTURES = [
+  iconNavBg,
+  iconAdd,
+  iconBle,
+  iconBleBlack,
+  iconEvse,
+  iconFull,
+  iconHelp,
+  iconTips,
+];
+
+// held, so that the image cache keeps them until the page opens
+const preparedPictures: HTMLImageElement[] = [];
+
+/**
+ * Loads and decodes the first view's pictures ahead of the first opening: each is an SVG document
+ * of its own, which the page's first frame would otherwise parse and lay out one by one.
+ */
+export function prepareFirstView(): void {
+  if (preparedPictures.length > 0 || typeof Image === 'undefined') return;
+  for (const src of FIRST_VIEW_PICTURES) {
+    const image = new Image();
+    image.src = src;
+    image.decode().catch(() => {});
+    preparedPictures.push(image);
+  }
+}
 
 /** The back arrow waits this long for the charger to confirm notifications off, then goes on. */
 export const NOTIFY_OFF_WAIT_MS = 2000;

@@ -5,6 +5,7 @@ import { chargerFrames, toHex } from '../../simulated/charger_codec';
 import { LinkRig } from '../../simulated/link_rig';
 import { type ConnectBehaviour, chargerGatt } from '../../simulated/simulated_charger';
 import { BleModel } from '../model/ble_model';
+import { toHexText } from './ble_provider';
 
 const A = { number: '20240001', key: '123456' };
 const B = { number: '20240002', key: '888888' };
@@ -489,5 +490,20 @@ describe('dispose', () => {
     expect(rig.codes).toEqual([100]);
     expect(notified).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('toHexText', () => {
+  it.each([
+    ['nothing', [], ''],
+    ['every digit, lower case', [0x00, 0x0f, 0x10, 0xab, 0xff], '000f10abff'],
+    ['only the low byte of larger numbers', [0x168, -1], '68ff'],
+  ])('%s', (_name, bytes, text) => {
+    expect(toHexText(bytes)).toBe(text);
+  });
+
+  it('a notification longer than one call of character codes', () => {
+    const long = Array.from({ length: 9000 }, (_, i) => (i * 7) & 0xff);
+    expect(toHexText(long)).toBe(toHex(long));
   });
 });

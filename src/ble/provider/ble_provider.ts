@@ -44,8 +44,27 @@ function localTime(date = new Date()): string {
   );
 }
 
-function toHexText(values: readonly number[]): string {
-  return values.map((b) => (b & 0xff).toString(16).padStart(2, '0')).join('');
+/** The character codes of each byte's two lower-case hexadecimal digits, high digit first. */
+const HEX_CODES = Array.from({ length: 512 }, (_, i) =>
+  '0123456789abcdef'.charCodeAt(i & 1 ? (i >> 1) & 15 : i >> 5),
+);
+/** Bytes per call of `String.fromCharCode`, well below the engines' limits on arguments. */
+const HEX_CHUNK = 4096;
+
+/** The bytes as lower-case hexadecimal text, built from character codes: this runs for every notification. */
+export function toHexText(values: readonly number[]): string {
+  let text = '';
+  for (let start = 0; start < values.length; start += HEX_CHUNK) {
+    const end = Math.min(values.length, start + HEX_CHUNK);
+    const codes = new Array<number>((end - start) * 2);
+    for (let i = start, j = 0; i < end; i++, j += 2) {
+      const b = (values[i]! & 0xff) << 1;
+      codes[j] = HEX_CODES[b]!;
+      codes[j + 1] = HEX_CODES[b + 1]!;
+    }
+    text += String.fromCharCode(...codes);
+  }
+  return text;
 }
 
 function errorText(error: unknown): string {
@@ -316,14 +335,16 @@ export class BleProvider extends GlobalProvider {
       return;
     }
     const hex = toHexText(values);
-    Utils.log.info(`【收】${localTime()} 接收的完整报文 - ${this._bleTool.frameLogText(hex)}`);
-    this._bleTool.analyContentAll(hex, (frame, code) => {
-      if (this.recentFrames.length >= RECENT_FRAMES) this.recentFrames.shift();
-      this.recentFrames.push(frame);
-      this._post(code);
-      if (code === LOGIN_MSG_ID && this._loginRepeated()) this.bleAskTime(1, 2);
-    });
+    Utils.log.info(() => `【收】${localTime()} 接收的完整报文 - ${this._bleTool.frameLogText(hex)}`);
+    this._bleTool.analyContentAll(hex, this._onFrame);
   }
+
+  private readonly _onFrame = (frame: string, code: number): void => {
+    if (this.recentFrames.length >= RECENT_FRAMES) this.recentFrames.shift();
+    this.recentFrames.push(frame);
+    this._post(code);
+    if (code === LOGIN_MSG_ID && this._loginRepeated()) this.bleAskTime(1, 2);
+  };
 
   /** The same login frame three times in a row, announcing the charger being connected. */
   private _loginRepeated(): boolean {

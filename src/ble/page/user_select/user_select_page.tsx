@@ -1,6 +1,4 @@
 import { useEffect } from 'react';
-import iconBleBtn from '../../../assets/images/icon_ble_btn_01.png';
-import iconSelectBg from '../../../assets/images/icon_select_bg.png';
 import { appPreferences, Global } from '../../../common/global';
 import { appNavigator } from '../../../common/navigator';
 import { config } from '../../../config';
@@ -47,13 +45,45 @@ export function endApp(): void {
   window.location.replace('about:blank');
 }
 
+/**
+ * The Bluetooth mode's code, a chunk of its own so that the first page starts with less; fetched
+ * once the first page has painted, so that a tap on the button finds it loaded.
+ */
+export async function loadBleMode(): Promise<typeof import('../ble_page')> {
+  const mode = await import('../ble_page');
+  mode.prepareFirstView();
+  return mode;
+}
+
 /** Opens the Bluetooth mode over this page; resolves when it has closed. */
 export async function clickBleChargeaAction(): Promise<void> {
   Global.into_type = '2';
-  // The Bluetooth mode loads when first opened, so the first page starts with less code; it reads
-  // the paired chargers, which start-up may still be restoring.
-  const [{ BlePage }] = await Promise.all([import('../ble_page'), Global.initialized()]);
+  // it reads the paired chargers, which start-up may still be restoring
+  const [{ BlePage }] = await Promise.all([loadBleMode(), Global.initialized()]);
   await appNavigator.push(<BlePage />);
+}
+
+/** The button's picture: a rounded amber square with the Bluetooth rune, drawn with the page. */
+function BleButtonPicture() {
+  return (
+    <svg viewBox="0 0 320 320" aria-hidden="true">
+      <defs>
+        <linearGradient id="user-select-ble-fill" x1="0" y1="0" x2="1" y2="1">
+          <stop offset="0" stopColor="#f9cd5a" />
+          <stop offset="1" stopColor="#f2a718" />
+        </linearGradient>
+      </defs>
+      <rect x="12" y="12" width="296" height="296" rx="52" fill="url(#user-select-ble-fill)" />
+      <path
+        d="M126 118 L194 168 L160 194 L160 92 L194 118 L126 168"
+        fill="none"
+        stroke="#fff"
+        strokeWidth="15"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
 }
 
 /** The mode-select page, first page of every start. */
@@ -66,10 +96,10 @@ export function UserSelectPage() {
 
   const s = S.current;
   return (
-    <div className="user-select" style={{ backgroundImage: `url("${iconSelectBg}")` }}>
+    <div className="user-select">
       <div className="user-select-space" />
       <button type="button" className="user-select-ble-button" onClick={() => void clickBleChargeaAction()}>
-        <img src={iconBleBtn} alt="" />
+        <BleButtonPicture />
         <span>{s.bluetooth_charging}</span>
       </button>
       <div className="user-select-tips">

@@ -1,0 +1,152 @@
+import type { Browser, Page } from '@playwright/test';
+import { installAfterPaint, phoneContext, throttle } from '../browser';
+import { type Figure, fixed, median, ms, quantile, quartiles } from '../figure';
+
+/** One cold load's times from navigation start. */
+export interface Load {
+  /** First contentful paint. */
+  fcp: number;
+  /**
+   * The button as a person sees it: its picture painted and the page taking a tap on it (visible,
+   * enabled, the top element at its centre, its click handler in place), never before the first
+   * contentful paint.
+   */
+  ready: number;
+}
+
+/**
+ * In the page: each frame checks whether `selector` is ready as `Load.ready` says; the first frame
+ * that finds it is timed once painted.
+ */
+export async function watchReady(page: Page, selector: string): Promise<void> {
+  await installAfterPaint(page);
+  await page.addInitScript((sel: string) => {
+    const w = window as unknown as { __ready?: Promise<number>; __afterPaint: () => Promise<number> };
+    const handled = (el: Element | null): boolean => {
+      for (let node = el; node; node = node.parentElement) {
+        for (const key of Object.keys(node)) {
+          if (
+            key.startsWith('__reactProps$') &&
+            (node as unknown as Record<string, { onClick?: unknown }>)[key]?.onClick
+          )
+            return true;
+        }
+      }
+      return false;
+    };
+    const pictured = (el: HTMLElement): boolean =>
+      [...el.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0) &&
+      getComputedStyle(el).visibility === 'visible' &&
+      Number(getComputedStyle(el).opacity) > 0;
+    const takesTap = (el: HTMLElement): boolean => {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return false;
+      const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return (
+        !!top &&
+        (top === el || el.contains(top) || !!el.shadowRoot?.contains(top)) &&
+        !(el as HTMLButtonElement).disabled &&
+        handled(el)
+      );
+    };
+    w.__ready = new Promise<number>((resolve) => {
+      const check = () => {
+        const el = document.querySelector(sel) as HTMLElement | null;
+        if (el && pictured(el) && takesTap(el)) void w.__afterPaint().then(resolve);
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+  }, selector);
+}
+
+/** One load in a fresh context (no cache), the CPU slowed 4x. */
+export async function coldLoad(browser: Browser, url: string, selector: string): Promise<Load> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await throttle(context, page, true);
+  await watchReady(page, selector);
+  await page.goto(url, { waitUntil: 'commit' });
+  const load = await page.evaluate(async () => {
+    const w = window as unknown as { __ready: Promise<number> };
+    const ready = await w.__ready;
+    const fcp = await new Promise<number>((resolve) => {
+      const find = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+      const now = find();
+      if (now !== undefined) return resolve(now);
+      new PerformanceObserver((_list, observer) => {
+        const time = find();
+        if (time === undefined) return;
+        observer.disconnect();
+        resolve(time);
+      }).observe({ type: 'paint', buffered: true });
+    });
+    return { fcp, ready };
+  });
+  await context.close();
+  return { fcp: load.fcp, ready: Math.max(load.ready, load.fcp) };
+}
+
+/**
+ * App and floor loaded in turns; each ratio is one turn's app / floor, so that the machine's speed,
+ * which drifts over a run, cancels within each pair.
+ */
+export async function pairedLoads(
+  browser: Browser,
+  app: { url: string; selector: string },
+  floor: { url: string; selector: string },
+  loads = 21,
+): Promise<{ app: Load[]; floor: Load[]; ratios: number[] }> {
+  const out = { app: [] as Load[], floor: [] as Load[], ratios: [] as number[] };
+  // one warm-up of each: the first start of a browser pays for its own caches
+  await coldLoad(browser, app.url, app.selector);
+  await coldLoad(browser, floor.url, floor.selector);
+  for (let i = 0; i < loads; i++) {
+    const a = await coldLoad(browser, app.url, app.selector);
+    const f = await coldLoad(browser, floor.url, floor.selector);
+    out.app.push(a);
+    out.floor.push(f);
+    out.ratios.push(a.ready / f.fcp);
+  }
+  return out;
+}
+
+export const APP_BUTTON = '.user-select-ble-button';
+export const FLOOR_BUTTON = '#floor-button';
+
+export const startup: Figure = {
+  name: 'start-up',
+  async measure({ browser, app, floor }) {
+    const loads = await pairedLoads(
+      browser,
+      { url: app.url, selector: APP_BUTTON },
+      { url: floor.url, selector: FLOOR_BUTTON },
+    );
+    const ready = loads.app.map((l) => l.ready);
+    const appFcp = loads.app.map((l) => l.fcp);
+    const floorFcp = loads.floor.map((l) => l.fcp);
+    const ratio = median(loads.ratios);
+    const upper = quantile(loads.ratios, 0.75);
+    const fcpRatios = loads.app.map((l, i) => l.fcp / loads.floor[i]!.fcp);
+    return [
+      {
+        figure: `start-up: Bluetooth button painted and taking a tap (4x CPU, ${ready.length} paired cold loads)`,
+        app: ms(median(ready)),
+        spread: `${quartiles(ready, ms)}; ratio ${quartiles(loads.ratios, fixed)}`,
+        floor: `${ms(median(floorFcp))} first contentful paint (${quartiles(floorFcp, ms)})`,
+        ratio: fixed(ratio),
+        goal: 'ratio ≤ 1.05, its q3 ≤ 1.2',
+        met: ratio <= 1.05 && upper <= 1.2,
+      },
+      {
+        figure: 'start-up: first contentful paint (same loads)',
+        app: ms(median(appFcp)),
+        spread: quartiles(appFcp, ms),
+        floor: ms(median(floorFcp)),
+        ratio: fixed(median(fcpRatios)),
+        goal: '-',
+        met: null,
+      },
+    ];
+  },
+};
