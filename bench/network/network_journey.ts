@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 import { loadEnv } from 'vite';
 import { CHAOS_KINDS } from '../../tools/stand_in_service/state.ts';
+import type { Row } from '../figure.ts';
 import { type Faults, failuresOf, type RunResult, runJourney, stepsRun } from './harness.ts';
 import { serveNetwork } from './serve.ts';
 import { JOURNEY } from './steps.ts';
@@ -57,7 +58,7 @@ function runLine(run: RunResult): string {
 }
 
 /** The two rows of the results table, in the runner's columns. */
-export function journeyRows({ plain, faulted }: JourneyFigures) {
+export function journeyRows({ plain, faulted }: JourneyFigures): Row[] {
   const f = faulted.faults!;
   return [
     {
