@@ -213,10 +213,15 @@ async function sameFigures(journey: Journey, id: number): Promise<void> {
   const charges = orders(journey);
   const info = charges.info(charges.get(id)!);
   const cost = await page.getByTestId('figure-充电费用').innerText();
-  const fee = await page.getByTestId('figure-服务费').innerText();
   if (cost !== `${yuan(fenOf(info.chargeCost))}元`)
     fail(`charge cost ${cost}, the order's is ${info.chargeCost}`);
-  if (fee !== yuan(fenOf(info.serviceFee))) fail(`service fee ${fee}, the order's is ${info.serviceFee}`);
+  if (info.stationType === 'EBIKE') {
+    const plug = await page.getByTestId('figure-充电口').innerText();
+    if (plug !== String(info.connectorId)) fail(`plug ${plug}, the order's is ${info.connectorId}`);
+  } else {
+    const fee = await page.getByTestId('figure-服务费').innerText();
+    if (fee !== yuan(fenOf(info.serviceFee))) fail(`service fee ${fee}, the order's is ${info.serviceFee}`);
+  }
   const rows = await running(page).locator('.recharging-rows').innerText();
   for (const key of ['stationName', 'chargerSerialNum', 'startTime'])
     if (!rows.includes(String(info[key]))) fail(`the rows lack the order's ${key} ${info[key]}`);
