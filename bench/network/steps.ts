@@ -195,9 +195,7 @@ const carStart: Step = {
       if (await shown(button)) await button.click();
       else await scan(journey, '20000001');
     }
-    await running(page).waitFor({ timeout: 20_000 });
-    await dismissInfo(page);
-    await page.getByTestId('figure-充电时长').filter({ hasText: /\d/ }).waitFor({ timeout: 20_000 });
+    await followRunning(journey);
   },
   async check(journey) {
     const order = orders(journey).runningOf(journey.mobile);
@@ -206,6 +204,22 @@ const carStart: Step = {
     await sameFigures(journey, order.id);
   },
 };
+
+/**
+ * The running-charge page with the order's figures. When its first answer was lost the page shows
+ * nothing and asks no more: the person goes back to the map and taps its running-charge button.
+ */
+async function followRunning({ page }: Journey): Promise<void> {
+  const figures = () => page.getByTestId('figure-充电时长').filter({ hasText: /\d/ });
+  await running(page).waitFor({ timeout: 20_000 });
+  await dismissInfo(page);
+  if (await comes(figures(), 20_000)) return;
+  await backToHome(page);
+  await home(page).locator('.recharging-button').click();
+  await running(page).waitFor();
+  await dismissInfo(page);
+  await figures().waitFor({ timeout: 20_000 });
+}
 
 /** The figures of the running-charge page are those of the stand-in's last answer for the order. */
 async function sameFigures(journey: Journey, id: number): Promise<void> {
@@ -337,9 +351,7 @@ const ebikeStart: Step = {
       await start(page).getByRole('button', { name: '开始充电' }).click();
       await page.getByRole('button', { name: '确认插好了' }).click();
     }
-    await running(page).waitFor({ timeout: 20_000 });
-    await dismissInfo(page);
-    await page.getByTestId('figure-充电时长').filter({ hasText: /\d/ }).waitFor({ timeout: 20_000 });
+    await followRunning(journey);
   },
   check: carStart.check,
 };
