@@ -7,6 +7,7 @@ import { lighthouseAudit } from './figures/lighthouse';
 import { networkJourneyFigure } from './figures/network_journey';
 import { startup } from './figures/startup';
 import { tapToBle } from './figures/tap_to_ble';
+import { historyScroll } from './network/history_scroll';
 
 /** Every figure of `npm run bench`, in the order of the table. A new figure is one more line here. */
 export const FIGURES: readonly Figure[] = [
@@ -17,5 +18,6 @@ export const FIGURES: readonly Figure[] = [
   latency,
   leaks,
   lighthouseAudit,
+  historyScroll,
   networkJourneyFigure,
 ];

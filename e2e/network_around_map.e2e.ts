@@ -157,7 +157,7 @@ test.describe('around the map', () => {
 
     await page.getByRole('button', { name: '打开菜单' }).click();
     await drawer.getByRole('button', { name: '关于我们' }).click();
-    await expect(page.getByTestId('about-us-page')).toBeVisible();
+    await expect(page.locator('.about-page')).toBeVisible();
   });
 
   test('a newer version: "更新提示" in place of the location notice; "立即更新" opens the link', async ({

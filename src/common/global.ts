@@ -238,8 +238,11 @@ export class Global {
     await Global._credentialStore().remove('userToken');
   }
 
-  /** Registers the app with the WeChat open SDK. */
-  static async _registerWeChat(): Promise<void> {}
+  /** Registers the app with the WeChat open SDK, which WeChat Pay needs. */
+  static async _registerWeChat(): Promise<void> {
+    if (!config.wechatAppId) throw new Error('no WeChat app id in the build settings');
+    await platform('wechat').register(config.wechatAppId, config.wechatUniversalLink);
+  }
 
   static async _getUniqueId(): Promise<void> {
     const prefs = Global.prefs ?? appPreferences();

@@ -1,9 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import { CHARGER_SERVICE_UUID } from '../ble/manage/charger_gatt';
+import { type Alipay, CapacitorAlipay } from './alipay';
 import { type AppShell, CapacitorAppShell } from './app_shell';
 import { type BleCentral, CapacitorBleCentral } from './ble_central';
+import { type ByteDownload, CapacitorByteDownload } from './byte_download';
 import { CapacitorClipboard, type Clipboard } from './clipboard';
 import { CapacitorDeviceInfo, type DeviceInfo } from './device_info';
+import { CapacitorGallery, type Gallery } from './gallery';
 import { createKeyValueBackend, type KeyValueBackend } from './key_value_store';
 import type { LocationService } from './location';
 import type { MapService } from './map_view';
@@ -16,6 +19,7 @@ import { MlkitQrScanner } from './qr_scanner_mlkit';
 import { WebQrScanner } from './qr_scanner_web';
 import { CapacitorSecureBackend } from './secure_store';
 import { CapacitorUrlLauncher, type UrlLauncher } from './url_launcher';
+import { CapacitorWeChat, type WeChat } from './wechat';
 
 /** The real service, whose code (and the map API's) loads on first use. */
 function deferredLocation(): LocationService {
@@ -47,6 +51,10 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   packageInfo: PackageInfo;
   clipboard: Clipboard;
+  gallery: Gallery;
+  download: ByteDownload;
+  wechat: WeChat;
+  alipay: Alipay;
   map: MapService;
   location: LocationService;
   placeSearch: PlaceSearch;
@@ -65,6 +73,10 @@ const real: { [K in keyof Platform]: () => Platform[K] } = {
   urlLauncher: () => new CapacitorUrlLauncher(),
   packageInfo: () => new CapacitorPackageInfo(),
   clipboard: () => new CapacitorClipboard(),
+  gallery: () => new CapacitorGallery(),
+  download: () => new CapacitorByteDownload(),
+  wechat: () => new CapacitorWeChat(platform('urlLauncher')),
+  alipay: () => new CapacitorAlipay(),
   // the map API's code loads with the first map, not with the first page
   map: () => ({
     create: (container, options, events) =>

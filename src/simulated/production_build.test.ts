@@ -25,11 +25,18 @@ describe.skipIf(!existsSync(DIST))('the production build in dist/', () => {
   });
 
   // the browser tests' handles are strings that minifying keeps
-  it.each(['__kaldoApps', '__kaldoSim', '__kaldoMap', '__kaldoLocation', 'simulated-qr'])(
-    'holds no simulation handle %s',
-    (handle) => {
-      const holding = files(DIST).filter((file) => readFileSync(file, 'latin1').includes(handle));
-      expect(holding).toEqual([]);
-    },
-  );
+  it.each([
+    '__kaldoApps',
+    '__kaldoSim',
+    '__kaldoMap',
+    '__kaldoLocation',
+    'simulated-qr',
+    '__kaldoPhotos',
+    '__kaldoOpen',
+    'simulated-payment-app',
+    '__kaldoPhotos',
+  ])('holds no simulation handle %s', (handle) => {
+    const holding = files(DIST).filter((file) => readFileSync(file, 'latin1').includes(handle));
+    expect(holding).toEqual([]);
+  });
 });

@@ -107,7 +107,9 @@ export function control(
     case 'GET requests':
       return { json: calls };
     case 'GET sms':
-      return { json: { code: DEV_SMS_CODE, sent: world.smsSent } };
+      return {
+        json: { code: DEV_SMS_CODE, sent: world.smsSent, picCodes: Object.fromEntries(world.picCodes) },
+      };
     default:
       return { status: 404, json: { error: `no control call ${request.method} ${command}` } };
   }

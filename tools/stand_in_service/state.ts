@@ -26,6 +26,16 @@ export type StandInOrder = Record<string, unknown> & { orderId: number; status: 
 import type { StandInReply } from './reply.ts';
 import { makeStations, STANDARD_STATION_COUNT, type StandInStation } from './station_data.ts';
 
+/** A payment order the service gave out, waiting for the payment provider's word that it was paid. */
+export interface StandInPayment {
+  mobile: string;
+  /** The amount in fen. */
+  fee: number;
+  /** The charging card it tops up; none for the balance. */
+  cardNum?: string;
+  paid: boolean;
+}
+
 /** A fault put on a call: its answer is late, refused, broken, or replaced. */
 export interface Fault {
   /** The route pattern ("/api/app/user/{token}/sync") or the raw path below "/Manage". */
@@ -85,6 +95,16 @@ export class StandInWorld {
   readonly faults: Fault[] = [];
   /** Mobile numbers an SMS code was sent to, in order. */
   readonly smsSent: string[] = [];
+  /** What an area keeps of its own in this world, by the area's key; emptied with the world. */
+  readonly areaState = new Map<string, unknown>();
+  /** The picture code last given out, by the device id ("userMark") it was asked with. */
+  readonly picCodes = new Map<string, string>();
+  /** Mobile numbers that have registered. */
+  readonly registered = new Set<string>();
+  /** WeChat prepay ids and Alipay trade numbers given out, with what they pay. */
+  readonly payments = new Map<string, StandInPayment>();
+  /** The e-bike plugs that a start has taken ("serial/plug"), with the id of the order on each. */
+  readonly ebikePlugs = new Map<string, number>();
   /** The orders started on chargers, by order id. */
   readonly charges: ChargeOrders;
   /** How many stations the world has (a benchmark asks for thousands). */
@@ -150,6 +170,11 @@ export class StandInWorld {
     );
   }
 
+  /** The balance of `mobile` in fen. */
+  balanceOf(mobile: string): number {
+    return this.balances.get(mobile) ?? DEFAULT_BALANCE;
+  }
+
   /** Seeded faults on a share of every call from now on; null ends them (the counts stay). */
   setChaos(settings: ChaosSettings | null): void {
     this.chaos = settings && { settings, random: seededRandom(settings.seed) };
@@ -198,6 +223,17 @@ export class StandInWorld {
     this.charges.clear();
     this.faults.length = 0;
     this.smsSent.length = 0;
+    this.areaState.clear();
+    this.picCodes.clear();
+    this.registered.clear();
+    this.payments.clear();
+    this.ebikePlugs.clear();
     this.stationCount = STANDARD_STATION_COUNT;
+  }
+
+  /** The state area `key` keeps in this world, made by `create` on first use. */
+  stateOf<T>(key: string, create: () => T): T {
+    if (!this.areaState.has(key)) this.areaState.set(key, create());
+    return this.areaState.get(key) as T;
   }
 }

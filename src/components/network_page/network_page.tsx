@@ -17,6 +17,8 @@ export interface NetworkPageProps {
   /** "light": white bar with dark text; "clear": transparent bar with white text over the page's own background. */
   bar?: 'light' | 'clear';
   className?: string;
+  /** Shown under the title bar, fixed with it (a tab strip). */
+  subheader?: ReactNode;
   /** The content area scrolls (default) or is a fixed frame (a map). */
   scroll?: boolean;
   children?: ReactNode;
@@ -30,6 +32,7 @@ export function NetworkPage({
   onBack,
   bar = 'light',
   className,
+  subheader,
   scroll = true,
   children,
 }: NetworkPageProps) {
@@ -60,6 +63,7 @@ export function NetworkPage({
             </div>
           )}
         </ion-toolbar>
+        {subheader}
       </ion-header>
       <ion-content class="network-content" scrollY={scroll} fullscreen={bar === 'clear'}>
         {children}

@@ -1,9 +1,151 @@
+import { useRef } from 'react';
+import { useRoute } from '../../common/route_context';
 import { useProvider } from '../../common/use_notifier';
-import { PlaceholderView } from '../../components/network_page/placeholder_view';
-import { AddCreditProvider } from '../../provider/add_credit_provider/add_credit_provider';
+import { NetworkPage } from '../../components/network_page/network_page';
+import { showPaymentType } from '../../components/payment_type/payment_type';
+import { AddCreditProvider, OTHER_AMOUNT } from '../../provider/add_credit_provider/add_credit_provider';
+import './add_credit_page.css';
 
-/** 余额充值 (opened from the map home). */
+/** A person's outline, shown when the user has no picture. */
+function DefaultAvatar() {
+  return (
+    <svg viewBox="0 0 48 48" width="100%" height="100%" aria-hidden="true">
+      <circle cx="24" cy="24" r="24" fill="#e8e8e8" />
+      <circle cx="24" cy="19" r="8" fill="#bdbdbd" />
+      <path d="M9 40c2.5-8 8.5-11 15-11s12.5 3 15 11a23 23 0 0 1-30 0z" fill="#bdbdbd" />
+    </svg>
+  );
+}
+
+/** 余额充值: the balance, the amount tiles, the consent, the top-up and the refund. */
 export function AddCreditPage() {
-  useProvider(() => new AddCreditProvider());
-  return <PlaceholderView title="余额充值" testId="add-credit-page" />;
+  const route = useRoute();
+  const input = useRef<HTMLInputElement>(null);
+  const provider = useProvider(
+    () =>
+      new AddCreditProvider(route, {
+        choosePayType: showPaymentType,
+        focusInput: () => input.current?.focus(),
+      }),
+  );
+  const user = provider.userInfo;
+  const avatar = user?.weChatHeadImgUrl;
+  return (
+    <NetworkPage
+      title="余额充值"
+      bar="clear"
+      className="add-credit-page"
+      onBack={() => provider.navigatorBack()}
+    >
+      <div
+        className="add-credit"
+        data-testid="add-credit-page"
+        onPointerDown={(event) => {
+          // A touch outside the field closes the keyboard.
+          if (event.target !== input.current) input.current?.blur();
+        }}
+      >
+        <div className="add-credit-card">
+          <span className="add-credit-avatar">
+            {avatar ? <img src={avatar} alt="" /> : <DefaultAvatar />}
+          </span>
+          <div className="add-credit-user">
+            <div className="add-credit-mobile">{user?.showMobile ?? ''}</div>
+            <div className="add-credit-balance-row">
+              <span className="add-credit-tag">余额</span>
+              <span className="add-credit-balance" data-testid="add-credit-balance">
+                {user?.showBalance ?? '0.00'}
+              </span>
+              <span>元</span>
+            </div>
+          </div>
+        </div>
+        <div className="add-credit-panel">
+          <div className="add-credit-heading">请选择充值金额</div>
+          <div className="add-credit-tiles">
+            {provider.moneyList.map((value) => {
+              const checked = provider.checkedMoney === value;
+              const className = `add-credit-tile${checked ? ' checked' : ''}`;
+              if (value !== OTHER_AMOUNT) {
+                return (
+                  <button
+                    key={value}
+                    type="button"
+                    className={className}
+                    aria-pressed={checked}
+                    onClick={() => provider.checkMoney(value)}
+                  >
+                    {value}元
+                  </button>
+                );
+              }
+              // A field cannot sit inside a button: this tile is a box that chooses itself when tapped.
+              return (
+                <div
+                  key={value}
+                  className={className}
+                  data-testid="add-credit-other"
+                  onClick={() => provider.checkMoney(value)}
+                >
+                  <input
+                    ref={input}
+                    className="add-credit-input"
+                    aria-label="其他金额"
+                    inputMode="numeric"
+                    enterKeyHint="done"
+                    autoComplete="off"
+                    placeholder={checked ? '输入金额' : '其他金额'}
+                    value={provider.inputText}
+                    style={checked ? undefined : { pointerEvents: 'none' }}
+                    onChange={(event) => provider.inputMoneyChange(event.target.value)}
+                    onKeyDown={(event) => {
+                      if (event.key === 'Enter') input.current?.blur();
+                    }}
+                  />
+                </div>
+              );
+            })}
+          </div>
+          <div className="add-credit-actions">
+            <div className="add-credit-consent" onClick={() => provider.checkedCanSubmit()}>
+              <span
+                className={`add-credit-tick${provider.agreed ? ' on' : ''}`}
+                role="checkbox"
+                tabIndex={0}
+                aria-checked={provider.agreed}
+                aria-label="同意充值协议"
+              />
+              <span>我已认真阅读并同意</span>
+              <button
+                type="button"
+                className="add-credit-link"
+                onClick={(event) => {
+                  event.stopPropagation();
+                  void provider.toRechargeContent();
+                }}
+              >
+                《充值协议》
+              </button>
+            </div>
+            <button
+              type="button"
+              className="add-credit-submit"
+              disabled={!provider.canSubmit}
+              onClick={() => void provider.payment()}
+            >
+              立即充值
+            </button>
+            <button
+              type="button"
+              className="add-credit-refund"
+              disabled={provider.busy}
+              onClick={() => provider.refund()}
+            >
+              退款申请
+            </button>
+          </div>
+        </div>
+      </div>
+    </NetworkPage>
+  );
 }

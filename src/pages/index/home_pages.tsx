@@ -1,4 +1,3 @@
-import { DialogComponents } from '../../components/dialog/dialog_components';
 import { QrScanPage } from '../../components/qr_scan/qr_scan_page';
 import type { HomePages } from '../../provider/index_provider/index_provider';
 import { AboutUs } from '../about_us/about_us_page';
@@ -10,6 +9,7 @@ import { RechargingPage } from '../recharging/recharging_page';
 import { RechargingList } from '../recharging_list/recharging_list_page';
 import { RegisterPage } from '../register/register_page';
 import { SettingPage } from '../setting/setting_page';
+import { ShareDialog } from '../share_dialog/share_dialog';
 import { StartRechargingPage } from '../start_recharging/start_recharging_page';
 import { WalletList } from '../wallet_list/wallet_list_page';
 import { IndexPage } from './index_page';
@@ -29,12 +29,7 @@ export const homePages: HomePages = {
   ),
   startRecharging: (sn, plug) => <StartRechargingPage sn={sn} plug={plug} />,
   scanner: () => <QrScanPage />,
-  // the referral picture comes with its own dialog; until then the frame says so
-  shareDialog: () => (
-    <DialogComponents width={310}>
-      <p className="network-placeholder">此页面即将开放</p>
-    </DialogComponents>
-  ),
+  shareDialog: () => <ShareDialog />,
 };
 
 /** A new map home: the app's first page while a user is signed in, and what a sign-in leads to. */

@@ -1,9 +1,42 @@
+import { memo, useCallback } from 'react';
 import { useProvider } from '../../common/use_notifier';
-import { PlaceholderView } from '../../components/network_page/placeholder_view';
-import { WalletListProvider } from '../../provider/wallet_list_provider/wallet_list_provider';
+import { NetworkPage } from '../../components/network_page/network_page';
+import { PagedListView } from '../../components/paged_list/paged_list_view';
+import type { BalanceRecordModel } from '../../model/balance_record_model';
+import {
+  balanceChangeText,
+  WalletListProvider,
+} from '../../provider/wallet_list_provider/wallet_list_provider';
+import './wallet_list.css';
 
-/** 钱包明细 (opened from the map home). */
+const RecordRow = memo(function RecordRow({ record }: { record: BalanceRecordModel }) {
+  return (
+    <div className="wallet-row">
+      <div className="wallet-row-left">
+        <div className="wallet-row-kind">{record.balanceChangeTypeText}</div>
+        <div className="wallet-row-time">{record.time}</div>
+      </div>
+      <div className="wallet-row-amount">{balanceChangeText(record.changeBalance)}元</div>
+    </div>
+  );
+});
+
+/** 钱包明细: the changes of the balance, 20 a page as the list scrolls. */
 export function WalletList() {
-  useProvider(() => new WalletListProvider());
-  return <PlaceholderView title="钱包明细" testId="wallet-list-page" />;
+  const provider = useProvider(() => new WalletListProvider());
+  const row = useCallback(
+    (record: BalanceRecordModel, index: number) => <RecordRow key={index} record={record} />,
+    [],
+  );
+  return (
+    <NetworkPage title="钱包明细" className="wallet-list-page">
+      <PagedListView
+        list={provider.list}
+        row={row}
+        onRefresh={() => provider.refresh()}
+        onMore={() => provider.getBalanceRecord()}
+        bodyProps={{ 'data-testid': 'wallet-list' }}
+      />
+    </NetworkPage>
+  );
 }

@@ -53,6 +53,23 @@ export interface ChargeStartHost {
 
 const notice = (text: string) => Utils.showModal(text, { title: '提示', showCancel: false });
 
+/** The text the scanner read, or null when the scan ended without one (a failure shows its text). */
+export function scannedText(result: QrScanResult | undefined): string | null {
+  switch (result?.type) {
+    case 'barcode':
+      return result.rawContent;
+    case 'error':
+      notice(result.message);
+      return null;
+    case 'denied':
+      debugPrint('未授权APP使用相机');
+      return null;
+    default:
+      debugPrint('进入扫码页面后未扫码就返回');
+      return null;
+  }
+}
+
 /**
  * The map home's QR scan and what follows it: a held running order opens its page, an e-bike charger
  * its start page, and a car charger starts at once and is followed until it charges.
@@ -80,7 +97,7 @@ export class ChargeStart {
     debugPrint('scanqrcode');
     const result = await appNavigator.push<QrScanResult>(this.home.pages.scanner());
     if (this.home.disposed) return;
-    const text = this.scannedText(result);
+    const text = scannedText(result);
     if (text === null) return;
     debugPrint(`result:${text}`);
     const charger = text === '' ? null : parseChargerQr(text);
@@ -92,23 +109,6 @@ export class ChargeStart {
     } catch (error) {
       Utils.hideLoading();
       debugPrint(`扫码错误：${String(error)}`);
-    }
-  }
-
-  /** The text the scanner read, or null when the scan ended without one (a failure shows its text). */
-  private scannedText(result: QrScanResult | undefined): string | null {
-    switch (result?.type) {
-      case 'barcode':
-        return result.rawContent;
-      case 'error':
-        notice(result.message);
-        return null;
-      case 'denied':
-        debugPrint('未授权APP使用相机');
-        return null;
-      default:
-        debugPrint('进入扫码页面后未扫码就返回');
-        return null;
     }
   }
 

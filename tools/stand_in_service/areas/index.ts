@@ -1,5 +1,8 @@
 import type { Router } from '../router.ts';
 import { accountRoutes } from './account.ts';
+import { cardRoutes } from './cards.ts';
+import { ebikeRoutes } from './ebike.ts';
+import { historyRoutes } from './history.ts';
 import { orderRoutes } from './orders.ts';
 import { pageRoutes } from './pages.ts';
 import { stationRoutes } from './stations.ts';
@@ -11,7 +14,10 @@ export const AREAS: ReadonlyArray<(router: Router) => void> = [
   accountRoutes,
   stationRoutes,
   orderRoutes,
+  ebikeRoutes,
   walletRoutes,
+  historyRoutes,
+  cardRoutes,
   versionRoutes,
   pageRoutes,
 ];

@@ -2,6 +2,7 @@ import type { ChargeOrder } from '../charge_orders.ts';
 import { standInCharger } from '../chargers.ts';
 import { type CallContext, ok, type Router, refused, type StandInReply, withUser } from '../router.ts';
 import type { StandInUser } from '../state.ts';
+import { pastOrderBill } from './history.ts';
 
 const noSuchOrder = () => refused(1500, '订单不存在');
 
@@ -58,32 +59,6 @@ export function orderRoutes(router: Router): void {
     .post('/api/app/ev/charger/{token}/startCharger/{sn}', withUser(startCar))
     .post('/api/app/ev/charger/{token}/stopCharge/{sn}/{connectorId}', withUser(stop))
     .post('/api/app/ebike/charger/{token}/stopCharge/{sn}/{connectorId}', withUser(stop))
-    .post('/api/app/ebike/charger/getEbikeChargerInfo', ({ form }) =>
-      ok({
-        content: {
-          chargerSerialNum: form.get('sn') ?? '',
-          lost: false,
-          servicePrice: 100,
-          elecFeeModel: '1.00元/小时',
-          plugsInfo: [1, 2].map((plugNum) => ({ plugNum, status: '空闲', statusCode: 1 })),
-        },
-      }),
-    )
-    .post(
-      '/api/app/ebike/charger/{token}/startCharge/{sn}/{plugNum}',
-      withUser(({ params, user, world }) => {
-        const order = world.charges.start(
-          user.mobile,
-          { sn: params.sn!, kind: 'ebike' },
-          Number(params.plugNum),
-        );
-        return ok({ orderId: order.id, orderCode: order.uuid, plugged: true });
-      }),
-    )
-    .post(
-      '/api/app/order/expenses/list',
-      withUser(() => ok({ content: [] })),
-    )
     .post(
       '/api/app/order/expenses/clearing',
       withUser((call) => {
@@ -98,6 +73,8 @@ export function orderRoutes(router: Router): void {
     )
     .post('/api/app/order/expenses/{orderId}', (call) => {
       const order = orderFor(call, call.params.orderId);
-      return order ? ok({ info: call.world.charges.answer(order) }) : noSuchOrder();
+      if (order) return ok({ info: call.world.charges.answer(order) });
+      const past = pastOrderBill(call.world, Number(call.params.orderId));
+      return past ? ok({ info: past }) : noSuchOrder();
     });
 }

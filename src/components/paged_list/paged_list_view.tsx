@@ -1,0 +1,109 @@
+import { type HTMLAttributes, memo, type ReactNode, useEffect, useRef } from 'react';
+import noData from '../../assets/images/no_data.svg';
+import { useNotifier } from '../../common/use_notifier';
+import type { PagedList } from '../../provider/paged_list';
+import type { Completable } from './paged_list_elements';
+import './paged_list_elements';
+import './paged_list.css';
+
+export interface PagedListViewProps<T> {
+  list: PagedList<T>;
+  /** One row, given its index in the whole list; a stable function (a new one draws every row again). */
+  row: (item: T, index: number) => ReactNode;
+  /** Pull to refresh; the refresher closes when it settles. */
+  onRefresh: () => Promise<void>;
+  /** The end of the list was reached; the footer spins until it settles. */
+  onMore: () => Promise<void>;
+  emptyText?: string;
+  /** On the box of the rows (or of the placeholder): a swipe, a test id. */
+  bodyProps?: HTMLAttributes<HTMLDivElement> & { 'data-testid'?: string };
+}
+
+/** Listens for `event` on `element` and completes the element once `run` settles. */
+function useCompletingEvent(
+  element: React.RefObject<Completable | null>,
+  event: string,
+  run: React.RefObject<() => Promise<void>>,
+): void {
+  useEffect(() => {
+    const target = element.current;
+    if (!target) return;
+    const listener = () => {
+      void run.current().finally(() => target.complete());
+    };
+    target.addEventListener(event, listener);
+    return () => target.removeEventListener(event, listener);
+  }, [element, event, run]);
+}
+
+interface BlockProps {
+  items: readonly unknown[];
+  first: number;
+  row: (item: never, index: number) => ReactNode;
+}
+
+/** The rows of one page: drawn once, so that a new page costs its own rows and not the whole list's. */
+const PageBlock = memo(function PageBlock({ items, first, row }: BlockProps) {
+  return <>{items.map((item, index) => row(item as never, first + index))}</>;
+});
+
+/**
+ * A list loaded page by page, with the platform's own gestures: Ionic's refresher (pull to refresh)
+ * and infinite scroll (the next page at the end, a spinner as its footer). Shows the empty placeholder
+ * while there are no rows. Placed directly in a page's `ion-content`.
+ */
+export function PagedListView<T>({
+  list,
+  row,
+  onRefresh,
+  onMore,
+  emptyText = '没有记录',
+  bodyProps,
+}: PagedListViewProps<T>) {
+  useNotifier(list);
+  const refresher = useRef<Completable>(null);
+  const infinite = useRef<Completable>(null);
+  const refresh = useRef(onRefresh);
+  const more = useRef(onMore);
+  refresh.current = onRefresh;
+  more.current = onMore;
+  useCompletingEvent(refresher, 'ionRefresh', refresh);
+  useCompletingEvent(infinite, 'ionInfinite', more);
+  const empty = list.items.length === 0;
+
+  return (
+    <>
+      <ion-refresher slot="fixed" ref={refresher}>
+        <ion-refresher-content refreshingSpinner="crescent" />
+      </ion-refresher>
+      {empty ? (
+        <div {...bodyProps} className="paged-list-empty">
+          <img src={noData} alt="" />
+          <p>{emptyText}</p>
+        </div>
+      ) : (
+        <div {...bodyProps} className="paged-list-rows">
+          {blocks(list.pages, row)}
+        </div>
+      )}
+      <ion-infinite-scroll ref={infinite} threshold="120px" disabled={empty || !list.hasMore}>
+        <ion-infinite-scroll-content loadingSpinner="crescent" />
+      </ion-infinite-scroll>
+    </>
+  );
+}
+
+function blocks<T>(
+  pages: ReadonlyArray<readonly T[]>,
+  row: (item: T, index: number) => ReactNode,
+): ReactNode[] {
+  let first = 0;
+  return pages.map((items, index) => {
+    const block = (
+      // biome-ignore lint/suspicious/noArrayIndexKey: pages are only appended, or replaced all together
+      <PageBlock key={index} items={items} first={first} row={row as BlockProps['row']} />
+    );
+    first += items.length;
+    return block;
+  });
+}

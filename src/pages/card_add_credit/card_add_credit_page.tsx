@@ -1,0 +1,94 @@
+import { useRoute } from '../../common/route_context';
+import { useProvider } from '../../common/use_notifier';
+import { NetworkPage } from '../../components/network_page/network_page';
+import { showPaymentType } from '../../components/payment_type/payment_type';
+import type { CardModel } from '../../model/card_model';
+import { CardAddCreditProvider } from '../../provider/card_add_credit_provider/card_add_credit_provider';
+import { CardBalance } from '../card/card_balance';
+import './card_add_credit_page.css';
+
+export interface CardAddCreditPageProps {
+  card: CardModel;
+  /** The card page shows fresh balances when a payment is made after this page has closed. */
+  onPaidAfterClose?: () => void;
+}
+
+/** 余额充值 of one charging card: the amount tiles, the consent and the payment. */
+export function CardAddCreditPage({ card, onPaidAfterClose }: CardAddCreditPageProps) {
+  const route = useRoute();
+  const provider = useProvider(
+    () =>
+      new CardAddCreditProvider(route, {
+        choosePayType: showPaymentType,
+        onPaidAfterClose: () => onPaidAfterClose?.(),
+      }),
+  );
+  const cardNum = card.cardNum ?? '';
+  return (
+    <NetworkPage
+      title="余额充值"
+      bar="clear"
+      className="card-add-credit-page"
+      onBack={() => provider.navigatorBack()}
+    >
+      <div className="card-add-credit">
+        <div className="card-face card-add-credit-face" data-testid="card-add-credit-face">
+          <div className="card-face-number">{cardNum}</div>
+          <CardBalance card={card} />
+        </div>
+        <div className="card-add-credit-panel">
+          <div className="card-add-credit-heading">请选择充值金额</div>
+          <div className="card-add-credit-tiles">
+            {provider.moneyList.map((value) => {
+              const checked = provider.checkedMoney === value;
+              return (
+                <button
+                  key={value}
+                  type="button"
+                  className={`card-add-credit-tile${checked ? ' checked' : ''}`}
+                  aria-pressed={checked}
+                  onClick={() => provider.checkMoney(value)}
+                >
+                  {value}元
+                </button>
+              );
+            })}
+          </div>
+          <div className="card-add-credit-actions">
+            <div className="card-add-credit-consent" onClick={() => provider.checkCanSubmit()}>
+              <span
+                className={`card-add-credit-tick${provider.agreed ? ' on' : ''}`}
+                role="checkbox"
+                tabIndex={0}
+                aria-checked={provider.agreed}
+                aria-label="同意充值协议"
+                onKeyDown={(event) => {
+                  if (event.key === ' ' || event.key === 'Enter') provider.checkCanSubmit();
+                }}
+              />
+              <span>我已认真阅读并同意</span>
+              <button
+                type="button"
+                className="card-add-credit-link"
+                onClick={(event) => {
+                  event.stopPropagation();
+                  void provider.toRechargeContent();
+                }}
+              >
+                《充值协议》
+              </button>
+            </div>
+            <button
+              type="button"
+              className="card-add-credit-submit"
+              disabled={!provider.canSubmit}
+              onClick={() => void provider.payment(route, cardNum)}
+            >
+              立即充值
+            </button>
+          </div>
+        </div>
+      </div>
+    </NetworkPage>
+  );
+}

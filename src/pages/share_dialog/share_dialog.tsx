@@ -1,0 +1,45 @@
+import { useState } from 'react';
+import closeIcon from '../../assets/images/close_icon.svg';
+import { appNavigator } from '../../common/navigator';
+import { useRoute } from '../../common/route_context';
+import { useProvider } from '../../common/use_notifier';
+import { DialogComponents } from '../../components/dialog/dialog_components';
+import { ShareDialogState } from '../../provider/share_dialog_provider/share_dialog_state';
+import './share_dialog.css';
+
+/** 我的返佣: the user's referral picture and its saving to the photo library. */
+export function ShareDialog() {
+  const route = useRoute();
+  const state = useProvider(() => new ShareDialogState());
+  // a picture that does not load leaves its area empty; the save is still offered
+  const [failed, setFailed] = useState(false);
+  return (
+    <DialogComponents width={310} color="transparent">
+      <div className="share-dialog">
+        <div className="share-close-row">
+          <button
+            type="button"
+            className="share-close"
+            aria-label="关闭"
+            onClick={() => appNavigator.close(route)}
+          >
+            <img src={closeIcon} alt="" />
+          </button>
+        </div>
+        {failed ? (
+          <div className="share-picture" />
+        ) : (
+          <img
+            className="share-picture"
+            src={state.sharePicUrl}
+            alt="分享图片"
+            onError={() => setFailed(true)}
+          />
+        )}
+        <button type="button" className="share-save" onClick={() => void state.save(route)}>
+          保存分享图片
+        </button>
+      </div>
+    </DialogComponents>
+  );
+}
