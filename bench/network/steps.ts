@@ -357,6 +357,12 @@ const ebikeStart: Step = {
 };
 
 /** Yuan as the pages write an amount of the service: fen as an integer, or a text ending in a unit. */
+/** Hundredths as the history writes them: the shortest decimal with at least one digit after the point. */
+function shortYuan(fen: number): string {
+  const text = String(fen / 100);
+  return text.includes('.') ? text : `${text}.0`;
+}
+
 function yuanOfAnswer(value: unknown): string {
   return typeof value === 'number' ? yuan(value) : yuan(fenOf(value));
 }
@@ -383,7 +389,7 @@ const chargingHistory: Step = {
     for (const row of rows) {
       const order = sent.find((o) => row.includes(String(o.uuid)));
       if (!order) fail(`a row the stand-in never sent: ${row.slice(0, 40)}`);
-      if (!row.includes(`${yuanOfAnswer(order.allCost)}元`))
+      if (!row.includes(`${shortYuan(Number(order.allCost))}元`))
         fail(`${order.uuid}: the row says ${row}, the order ${order.allCost}`);
     }
   },
@@ -439,29 +445,37 @@ const cardPage = (page: Journey['page']) => topPage(page).locator('.card-page');
 
 const cards: Step = {
   name: "cards: bind one by number, then unbind it; the balances are the stand-in's",
-  async act({ page }) {
+  async act(journey) {
+    const { page } = journey;
     if (!(await shown(cardPage(page)))) {
       await drawerEntry(page, '充电卡');
       await landedOr(page, 'the card page');
     }
     const face = page.getByTestId('card-face');
     await face.waitFor();
-    await page.getByRole('button', { name: /展开全部充电卡/ }).click();
-    const tile = page.getByRole('option').filter({ hasText: CARD });
-    if (!(await comes(tile, 1500))) {
-      await page.keyboard.press('Escape');
+    const lists = () => journey.answers.filter((a) => a.path.endsWith('/userCards'));
+    const bound = () =>
+      ((lists().at(-1)?.json.content as Array<{ cardNum?: string }> | undefined) ?? []).some(
+        (c) => c.cardNum === CARD,
+      );
+    if (!bound()) {
+      const before = lists().length;
       await page.getByRole('button', { name: '输入卡号添加卡片' }).click();
       const dialog = page.getByRole('dialog', { name: '添加卡片' });
       await dialog.getByPlaceholder('请输入卡号').fill(CARD);
       await dialog.getByPlaceholder('请输入卡号').press('Enter');
       await page.getByText('绑定IC卡成功').waitFor();
-      await page.getByRole('button', { name: /展开全部充电卡/ }).click();
+      // the list comes again 2 s after a binding
+      await until(() => lists().length > before, 'no card list after the binding');
     }
-    await tile.click();
+    await page.getByRole('button', { name: /展开全部充电卡/ }).click();
+    await page.getByRole('option').filter({ hasText: CARD }).click();
     await face.filter({ hasText: CARD }).waitFor();
+    const before = lists().length;
     await page.getByRole('button', { name: '解绑' }).click();
     await page.getByRole('alertdialog', { name: '提示' }).getByRole('button', { name: '确定' }).click();
     await page.getByText('解绑IC卡成功').waitFor();
+    await until(() => lists().length > before, 'no card list after the unbinding');
   },
   async check(journey) {
     const { page } = journey;
