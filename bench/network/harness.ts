@@ -138,11 +138,20 @@ async function loadingLeftUp(page: Page, watch: PageWatch): Promise<boolean> {
   return true;
 }
 
-/** The ids of the pages on the navigator's stack, bottom first. */
-function routes(page: Page): Promise<string[]> {
-  return page
-    .locator('.app-page[data-route]')
-    .evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route') ?? ''));
+/** The ids of the pages on the navigator's stack, bottom first, once no page is coming or going. */
+async function routes(page: Page): Promise<string[]> {
+  const read = () =>
+    page
+      .locator('.app-page[data-route]')
+      .evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route') ?? ''));
+  let last = await read();
+  for (let i = 0; i < 30; i++) {
+    await page.waitForTimeout(150);
+    const now = await read();
+    if (now.join() === last.join()) return now;
+    last = now;
+  }
+  return last;
 }
 
 /** Closes the failure dialogs a fault left: their only button, or "cancel" where there are two. */
