@@ -285,10 +285,9 @@ export async function runJourney(
       result.ran = true;
       result.failures.push(...(await invariants(journey, watch, before, step)));
       const checked = acted ? acted : await step.check(journey).catch((error: unknown) => error);
-      if (!checked) continue;
-      if (!faults) {
+      if (checked && !faults) {
         result.failures.push(`the step failed: ${short(checked)}`);
-      } else {
+      } else if (checked) {
         // the faults have stopped: the person closes what the failure showed and tries again
         const dialog = await page
           .locator(MODAL)
