@@ -81,13 +81,62 @@ function objectValue(value: unknown, where: string): JsonObject {
   return value;
 }
 
+/** The plain kinds, checked in the reading loop itself; any other value goes through its field's reader. */
+const PLAIN_NONE = 0;
+const PLAIN_TEXT = 1;
+const PLAIN_INTEGER = 2;
+const PLAIN_REAL = 3;
+const PLAIN_FLAG = 4;
+type Plain = 0 | 1 | 2 | 3 | 4;
+
+interface SpecEntry {
+  key: string;
+  kind: Field<unknown>;
+  plain: Plain;
+  /** "Model.key", for messages. */
+  where: string;
+}
+
+function plainOf(kind: Field<unknown>): Plain {
+  if (kind === text) return PLAIN_TEXT;
+  if (kind === integer) return PLAIN_INTEGER;
+  if (kind === real) return PLAIN_REAL;
+  return kind === flag ? PLAIN_FLAG : PLAIN_NONE;
+}
+
+/** Each spec's fields in the order declared, with their message names, listed once (answers hold thousands). */
+const entriesBySpec = new WeakMap<FieldSpec, { name: string; entries: readonly SpecEntry[] }>();
+
+function specEntries(name: string, spec: FieldSpec): readonly SpecEntry[] {
+  const known = entriesBySpec.get(spec);
+  if (known?.name === name) return known.entries;
+  const entries = Object.entries(spec).map(([key, kind]) => ({
+    key,
+    kind,
+    plain: plainOf(kind),
+    where: `${name}.${key}`,
+  }));
+  entriesBySpec.set(spec, { name, entries });
+  return entries;
+}
+
 /** Reads every field of `spec` from `json` in the order declared; a missing key or null leaves it empty. */
 export function readFields<S extends FieldSpec>(name: string, spec: S, json: JsonObject): FieldsOf<S> {
   const source = objectValue(json, name);
   const fields: Record<string, unknown> = {};
-  for (const [key, kind] of Object.entries(spec)) {
-    const value = source[key];
-    fields[key] = value === undefined || value === null ? null : kind.read(value, `${name}.${key}`);
+  for (const entry of specEntries(name, spec)) {
+    const value = source[entry.key];
+    const plain = entry.plain;
+    // the same tests as the plain fields' readers, without a call per field; a refusal throws there
+    fields[entry.key] =
+      value === undefined || value === null
+        ? null
+        : (plain === PLAIN_TEXT && typeof value === 'string') ||
+            (plain === PLAIN_INTEGER && Number.isInteger(value)) ||
+            (plain === PLAIN_REAL && typeof value === 'number' && Number.isFinite(value)) ||
+            (plain === PLAIN_FLAG && typeof value === 'boolean')
+          ? value
+          : entry.kind.read(value, entry.where);
   }
   return fields as FieldsOf<S>;
 }
@@ -112,13 +161,14 @@ export interface JsonModelClass<S extends FieldSpec> {
  * set), the reader `fromJson` and the writer `toJson` all follow the declared fields and their order.
  */
 export function jsonModel<S extends FieldSpec>(modelName: string, spec: S): JsonModelClass<S> {
+  const keys = Object.keys(spec);
   class Model {
     static readonly modelName = modelName;
     static readonly fields = spec;
 
     constructor(init: Partial<FieldsOf<S>> = {}) {
       const self = this as unknown as Record<string, unknown>;
-      for (const key of Object.keys(spec)) self[key] = init[key as keyof S] ?? null;
+      for (const key of keys) self[key] = init[key as keyof S] ?? null;
     }
 
     static fromJson<M>(this: new (init?: Partial<FieldsOf<S>>) => M, json: JsonObject): M {

@@ -18,6 +18,9 @@ describe('the lonLat text of a position', () => {
     ['a,b', null],
     [',30', null],
     ['120,95', null],
+    ['120,30,5', null],
+    ['120, ', null],
+    [' 120.5 , 30 ', { latitude: 30, longitude: 120.5 }],
     [null, null],
     [12, null],
   ])('%j reads as %j', (text, position) => {

@@ -17,9 +17,13 @@ export function lonLatText(position: LatLng): string {
 /** A `lonLat` text read back; none when it is not two finite numbers. */
 export function parseLonLat(text: unknown): LatLng | null {
   if (typeof text !== 'string') return null;
-  const parts = text.split(',');
-  if (parts.length !== 2 || parts.some((part) => part.trim() === '')) return null;
-  const [longitude, latitude] = parts.map(Number) as [number, number];
+  const comma = text.indexOf(',');
+  if (comma < 0 || text.indexOf(',', comma + 1) >= 0) return null;
+  const lonPart = text.slice(0, comma);
+  const latPart = text.slice(comma + 1);
+  if (lonPart.trim() === '' || latPart.trim() === '') return null;
+  const longitude = Number(lonPart);
+  const latitude = Number(latPart);
   if (!Number.isFinite(longitude) || !Number.isFinite(latitude)) return null;
   if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
   return { latitude, longitude };

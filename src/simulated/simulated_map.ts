@@ -56,6 +56,18 @@ class SimulatedMarker extends MarkerBase {
     super(options);
   }
 
+  private sprite: { icon: MarkerIcon; scale: number; bitmap: HTMLCanvasElement } | null = null;
+
+  /** Its picture as a bitmap for `scale`, kept with the marker; none while the picture loads. */
+  bitmap(scale: number, onLoad: () => void): HTMLCanvasElement | null {
+    const kept = this.sprite;
+    if (kept && kept.icon === this.icon && kept.scale === scale) return kept.bitmap;
+    const image = picture(this.icon.url, onLoad);
+    if (!image) return null;
+    this.sprite = { icon: this.icon, scale, bitmap: sprite(image, this.icon.width, this.icon.height, scale) };
+    return this.sprite.bitmap;
+  }
+
   place(zoom: number): void {
     this.at = project(this.options.position, zoom);
   }
@@ -91,6 +103,31 @@ function picture(url: string, onLoad: () => void): HTMLImageElement | null {
   if (image.complete && image.naturalWidth > 0) return image;
   image.addEventListener('load', onLoad, { once: true });
   return null;
+}
+
+/** Per picture, its bitmaps by size ("32x38@2"): keyed by the image, as its address may be a long data URL. */
+const sprites = new WeakMap<HTMLImageElement, Map<string, HTMLCanvasElement>>();
+
+/**
+ * `image` rasterised once at `w` x `h` CSS pixels for `scale`: a canvas draws thousands of copies of a
+ * bitmap cheaply, where each copy of a vector picture is rasterised again.
+ */
+function sprite(image: HTMLImageElement, w: number, h: number, scale: number): HTMLCanvasElement {
+  let sizes = sprites.get(image);
+  if (!sizes) {
+    sizes = new Map();
+    sprites.set(image, sizes);
+  }
+  const key = `${w}x${h}@${scale}`;
+  let out = sizes.get(key);
+  if (!out) {
+    out = document.createElement('canvas');
+    out.width = Math.max(1, Math.round(w * scale));
+    out.height = Math.max(1, Math.round(h * scale));
+    out.getContext('2d')?.drawImage(image, 0, 0, out.width, out.height);
+    sizes.set(key, out);
+  }
+  return out;
 }
 
 /** The browser tests' handle on the simulated map (`window.__kaldoMap`). */
@@ -269,16 +306,29 @@ export class SimulatedMapController implements MapController {
     context.setTransform(scale, 0, 0, scale, 0, 0);
     context.clearRect(0, 0, width, height);
     let drawn = 0;
-    for (const marker of this.drawOrder()) {
-      const box = this.boxOf(marker, width, height);
-      if (box.x > width || box.y > height || box.x + box.w < 0 || box.y + box.h < 0) {
+    // the larger (selected) pictures last, on top, as `drawOrder` lists them, without a list per frame
+    for (const large of [false, true]) {
+      for (const marker of this.markers) {
+        const icon = marker.icon;
+        if (icon.width > 40 !== large) continue;
+        const x = marker.at.x - this.center.x + width / 2 - icon.width * marker.options.anchor.x;
+        const y = marker.at.y - this.center.y + height / 2 - icon.height * marker.options.anchor.y;
+        if (x > width || y > height || x + icon.width < 0 || y + icon.height < 0) {
+          drawn++;
+          continue;
+        }
+        const bitmap = marker.bitmap(scale, () => this.scheduleDraw());
+        if (!bitmap) continue;
+        // whole device pixels: a plain copy of the bitmap, with no resampling
+        context.drawImage(
+          bitmap,
+          Math.round(x * scale) / scale,
+          Math.round(y * scale) / scale,
+          icon.width,
+          icon.height,
+        );
         drawn++;
-        continue;
       }
-      const image = picture(marker.icon.url, () => this.scheduleDraw());
-      if (!image) continue;
-      context.drawImage(image, box.x, box.y, box.w, box.h);
-      drawn++;
     }
     this.drawnCount = drawn;
   }

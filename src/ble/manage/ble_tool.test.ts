@@ -4,6 +4,7 @@ import { Global } from '../../common/global';
 import { S } from '../../l10n/l10n';
 import { Logger } from '../../utils/logger';
 import { Utils } from '../../utils/utils';
+import { ResultModel } from '../model/result_model';
 import { BleTool, CHARGING_CURRENTS, checkContent, FormatException, ParseCode } from './ble_tool';
 
 const tool = new BleTool();
@@ -459,6 +460,45 @@ describe('analyContent', () => {
           expect(codes.has(tool.analyContent(s))).toBe(true);
           expect(tool.analyContentAll(s).every((c) => codes.has(c))).toBe(true);
         }),
+      );
+    });
+  });
+
+  describe('analyNotification reads the bytes as analyContentAll reads their text', () => {
+    /** The frames, codes and results of one notification through one of the two paths. */
+    function through(bytes: readonly number[], bytesPath: boolean) {
+      Global.result = new ResultModel();
+      const seen: [string, number, unknown][] = [];
+      const onFrame = (f: string, code: number) => seen.push([f, code, Global.result.toJson()]);
+      if (bytesPath) tool.analyNotification(bytes, hex(bytes), onFrame);
+      else tool.analyContentAll(hex(bytes), onFrame);
+      return seen;
+    }
+    const byteFrame = (text: string) => Array.from(tool.hexStringToBytes(text));
+    const good = [
+      frame(0x68, 5, [0x9b, 0, 0x98, 0x08, 0x22, 0, 0x64, 0, 0x2c, 0x01, 0x05, 0, 0x1e]),
+      frame(0x69, 6, [0x01, 0x03, 0x02]),
+      frame(0x68, 2, [...Array(12).fill(0x33), 0x01]),
+      frame(0x68, 7, [0xaa, 0x01, 0x02, 0x16]),
+      frame(0x68, 3, [0x01]),
+    ].map(byteFrame);
+
+    it('for any bytes, frames glued together and frames cut short', () => {
+      fc.assert(
+        fc.property(
+          fc.array(fc.oneof(fc.constantFrom(...good), fc.array(fc.nat(255), { maxLength: 24 })), {
+            minLength: 1,
+            maxLength: 3,
+          }),
+          fc.nat(40),
+          (pieces, cut) => {
+            const joined = pieces.flat();
+            const bytes = joined.length > cut ? joined.slice(0, joined.length - cut) : joined;
+            if (bytes.length === 0) return;
+            expect(through(bytes, true)).toEqual(through(bytes, false));
+          },
+        ),
+        { numRuns: 3000 },
       );
     });
   });

@@ -44,16 +44,21 @@ const DECIMAL_TEXT = /^[0-9]+$/;
 /** A field of a received frame that cannot be read; the frame then changes nothing. */
 class FieldError extends Error {}
 
+/** Reused buffer of the frame being parsed (one frame at a time, on the UI thread). */
+let frameBytes = new Uint8Array(64);
+
 /** Reads the payload of one received frame by digit positions, never into its check value. */
 class FieldReader {
-  private readonly end: number;
+  private frame = '';
+  private bytes: Uint8Array = frameBytes;
+  private end = 0;
 
-  /** `bytes`: the frame's bytes, already checked against its check value. */
-  constructor(
-    private readonly frame: string,
-    private readonly bytes: Uint8Array,
-  ) {
+  /** Points the reader at the next frame; `bytes`: its bytes, already checked against its check value. */
+  read(frame: string, bytes: Uint8Array): this {
+    this.frame = frame;
+    this.bytes = bytes;
     this.end = frame.length - 4;
+    return this;
   }
 
   /** Digit `pos` read as a decimal digit. */
@@ -63,11 +68,15 @@ class FieldReader {
 
   /** `count` digits from `pos` read as one decimal number. */
   decimal(pos: number, count: number): number {
-    const text = this.digits(pos, count);
+    this.within(pos, count);
+    // read in place: cutting the digits out would make a text for every field of every frame
+    const frame = this.frame;
     let value = 0;
     for (let i = 0; i < count; i++) {
-      const digit = text.charCodeAt(i) - 48;
-      if (digit < 0 || digit > 9) throw new FieldError(`digit ${pos}: "${text}" is not decimal`);
+      const digit = frame.charCodeAt(pos + i) - 48;
+      if (digit < 0 || digit > 9) {
+        throw new FieldError(`digit ${pos}: "${this.digits(pos, count)}" is not decimal`);
+      }
       value = value * 10 + digit;
     }
     return value;
@@ -86,8 +95,12 @@ class FieldReader {
   }
 
   digits(pos: number, count: number): string {
-    if (pos < 4 || pos + count > this.end) throw new FieldError(`frame too short for digits ${pos}+${count}`);
+    this.within(pos, count);
     return this.frame.slice(pos, pos + count);
+  }
+
+  private within(pos: number, count: number): void {
+    if (pos < 4 || pos + count > this.end) throw new FieldError(`frame too short for digits ${pos}+${count}`);
   }
 
   /** Every payload digit from `pos` up to the check value. */
@@ -96,6 +109,9 @@ class FieldReader {
     return this.frame.slice(pos, this.end);
   }
 }
+
+/** The one reader, pointed at each frame in turn (frames are parsed one at a time). */
+const fieldReader = new FieldReader();
 
 /** Value of each hexadecimal digit by character code; -1 for every other character. */
 const HEX_VALUE = new Int8Array(128).fill(-1);
@@ -164,9 +180,6 @@ function stampHead<T extends FrameHead>(model: T, msgId: number, crc: string): T
   return model;
 }
 
-/** Reused buffer of the frame being parsed (one frame at a time, on the UI thread). */
-let frameBytes = new Uint8Array(64);
-
 /**
  * The bytes before the check value when the last four digits are their CRC-16/XMODEM, else null.
  * Reads the digits once and keeps the bytes in a reused buffer: this runs for every received frame.
@@ -202,6 +215,30 @@ function checkedFrameBytes(text: string): Uint8Array | null {
   return sent === value ? bytes : null;
 }
 
+/**
+ * The bytes of frame `start`..`end` of a notification before its check value when its last two bytes
+ * are their CRC-16/XMODEM, else null: the byte form of `checkedFrameBytes`, with no text to decode.
+ */
+function checkedBytes(values: ArrayLike<number>, start: number, end: number): Uint8Array | null {
+  const count = end - start - 2;
+  if (count < 0) return null;
+  if (frameBytes.length < count) frameBytes = new Uint8Array(count * 2);
+  const bytes = frameBytes;
+  let value = 0;
+  if (count === 0) {
+    // as the empty text: the single byte 0
+    bytes[0] = 0;
+    value = crcStep(0, 0);
+  }
+  for (let i = 0; i < count; i++) {
+    const byte = values[start + i]! & 0xff;
+    bytes[i] = byte;
+    value = crcStep(value, byte);
+  }
+  const sent = ((values[end - 2]! & 0xff) << 8) | (values[end - 1]! & 0xff);
+  return sent === value ? bytes : null;
+}
+
 /** The charging time of `s` seconds as `formatSeconds` words it. */
 function durationText(s: number): string {
   let minutes = 0;
@@ -227,15 +264,15 @@ function parseDecimal(text: string, what: string): number {
 
 /**
  * The decimal text of `raw / divisor` (10 or 100), always with a digit after the point
- * (2200 / 10 → "220.0", 5 / 100 → "0.05"), made from the integers: this runs on every charge-data frame.
+ * and its unit (2200 / 10 → "220.0", 5 / 100 → "0.05"), made from the integers: this runs on every charge-data frame.
  */
-function scaledText(raw: number, divisor: 10 | 100): string {
+function scaledText(raw: number, divisor: 10 | 100, unit: string): string {
   const whole = Math.floor(raw / divisor);
   const part = raw % divisor;
-  if (part === 0) return `${whole}.0`;
-  if (divisor === 10) return `${whole}.${part}`;
-  if (part < 10) return `${whole}.0${part}`;
-  return part % 10 === 0 ? `${whole}.${part / 10}` : `${whole}.${part}`;
+  if (part === 0) return `${whole}.0${unit}`;
+  if (divisor === 10) return `${whole}.${part}${unit}`;
+  if (part < 10) return `${whole}.0${part}${unit}`;
+  return part % 10 === 0 ? `${whole}.${part / 10}${unit}` : `${whole}.${part}${unit}`;
 }
 
 /**
@@ -367,6 +404,42 @@ export class BleTool {
     return codes;
   }
 
+  /**
+   * `analyContentAll` of a notification as received: its bytes and their lower-case hexadecimal
+   * `text`. Cuts and checks the frames on the bytes, so the text is never decoded again.
+   */
+  analyNotification(
+    values: ArrayLike<number>,
+    text: string,
+    onFrame?: (frame: string, code: number) => void,
+  ): void {
+    const n = values.length;
+    if (n === 0) {
+      onFrame?.(text, this.analyContent(text));
+      return;
+    }
+    // the common case: one whole frame
+    if (n >= 2 && 4 + (values[1]! & 0x1f) >= n) {
+      onFrame?.(text, this.parseBytes(values, 0, n, text));
+      return;
+    }
+    for (let pos = 0; pos < n; ) {
+      const end = pos + 2 <= n ? Math.min(n, pos + 4 + (values[pos + 1]! & 0x1f)) : n;
+      const frame = text.slice(pos * 2, end * 2);
+      const code = this.parseBytes(values, pos, end, frame);
+      onFrame?.(frame, code);
+      if (code === ParseCode.wrongHead) break;
+      pos = end;
+    }
+  }
+
+  /** `analyPiece` of frame `start`..`end` of the bytes; `frame` is its text. */
+  private parseBytes(values: ArrayLike<number>, start: number, end: number, frame: string): number {
+    if ((values[start]! & 0xff) >> 1 !== HEAD) return ParseCode.wrongHead;
+    const msgId = end - start >= 2 ? (values[start + 1]! & 0xff) >> 5 : 0;
+    return this.parseFrame(frame, msgId, checkedBytes(values, start, end));
+  }
+
   /** The message id without checking the check value: -1 empty, -3 wrong head. */
   analyContentWithMsgId(text: string | null | undefined): number {
     if (!text) return -1;
@@ -385,9 +458,8 @@ export class BleTool {
     return checkContent(text).map(loggable).join('');
   }
 
-  private parseFrame(frame: string, msgId: number): number {
+  private parseFrame(frame: string, msgId: number, bytes = checkedFrameBytes(frame)): number {
     const result = Global.result;
-    const bytes = checkedFrameBytes(frame);
     if (!bytes) {
       result.success = false;
       result.msg = 'crc 验证错误';
@@ -416,21 +488,20 @@ export class BleTool {
   /** Reads every field first, so a frame that fails leaves its sub-model untouched. */
   private subParse(msgId: number, frame: string, bytes: Uint8Array): void {
     const result = Global.result;
-    const r = new FieldReader(frame, bytes);
+    const r = fieldReader.read(frame, bytes);
     const crc = frame.slice(-4);
-    const stamp = <T extends FrameHead>(model: T): T => stampHead(model, msgId, crc);
     switch (msgId) {
       case 1: {
         const value = r.decimalDigit(5);
         result.keyModel ??= new ResultKeyModel();
-        stamp(result.keyModel).result = value;
+        stampHead(result.keyModel, msgId, crc).result = value;
         return;
       }
       case 2: {
         const sn = this.readSerial(r.digits(4, 24));
         const ver = r.decimalDigit(29);
         result.loginModel ??= new ResultLoginModel();
-        const model = stamp(result.loginModel);
+        const model = stampHead(result.loginModel, msgId, crc);
         model.sn = sn;
         model.ver = ver;
         return;
@@ -438,25 +509,25 @@ export class BleTool {
       case 3: {
         const value = r.decimal(4, 2);
         result.startModel ??= new ResultStartchargeModel();
-        stamp(result.startModel).result = value;
+        stampHead(result.startModel, msgId, crc).result = value;
         return;
       }
       case 4: {
         const value = r.decimal(4, 2);
         result.stopModel ??= new ResultStopchargeModel();
-        stamp(result.stopModel).result = value;
+        stampHead(result.stopModel, msgId, crc).result = value;
         return;
       }
       case 5: {
-        const current = `${scaledText(r.uint16le(0), 10)}A`;
-        const voltage = `${scaledText(r.uint16le(2), 10)}V`;
-        const power = `${scaledText(r.uint16le(4), 10)}kW`;
-        const energy = `${scaledText(r.uint16le(6), 100)}kWh`;
+        const current = scaledText(r.uint16le(0), 10, 'A');
+        const voltage = scaledText(r.uint16le(2), 10, 'V');
+        const power = scaledText(r.uint16le(4), 10, 'kW');
+        const energy = scaledText(r.uint16le(6), 100, 'kWh');
         const time = durationText(r.uint16le(8));
         const cost = String(r.uint16le(10));
         const temp = `${r.byte(12)}°C`;
         result.chargeModel ??= new ResultChargedataModel();
-        const model = stamp(result.chargeModel);
+        const model = stampHead(result.chargeModel, msgId, crc);
         model.flag = msgId;
         model.current = current;
         model.voltage = voltage;
@@ -473,7 +544,7 @@ export class BleTool {
         const chargeStatus = r.decimalDigit(7);
         const plugStatus = r.decimalDigit(9);
         result.statusModel ??= new ResultStatusModel();
-        const model = stamp(result.statusModel);
+        const model = stampHead(result.statusModel, msgId, crc);
         model.plugNum = plugNum;
         model.chargeStatus = chargeStatus;
         model.plugStatus = plugStatus;
@@ -489,7 +560,7 @@ export class BleTool {
         const number = BigInt(digits);
         if (number > MAX_INT64) throw new FieldError('parameter value out of range');
         result.configModel ??= new ResultConfigModel();
-        Object.assign(stamp(result.configModel), {
+        Object.assign(stampHead(result.configModel, msgId, crc), {
           cmd,
           result: value,
           paramType,

@@ -107,16 +107,39 @@ function _massageView(state: BlePage3State) {
   );
 }
 
-/** The status ring; its opacity follows the pulse without redrawing the page. */
+/** The ring's two opacities; a run between them goes along ease-in, backwards when it returns. */
+const RING_KEYFRAMES: Keyframe[] = [{ opacity: 1 }, { opacity: 0.5 }];
+
+/**
+ * The status ring. Each run of the pulse is handed to the compositor as one animation, so that the
+ * page does no work in the frames between; a pulse at rest sets the opacity it rests at.
+ */
 function Ring({ state, color }: { state: BlePage3State; color: string }) {
   const ring = useRef<HTMLDivElement>(null);
-  useEffect(
-    () =>
-      state.listenOpacity((opacity) => {
-        if (ring.current) ring.current.style.opacity = String(opacity);
-      }),
-    [state],
-  );
+  useEffect(() => {
+    let animation: Animation | null = null;
+    const stop = state.listenPulse((pulse) => {
+      const el = ring.current;
+      if (!el) return;
+      animation?.cancel();
+      animation = null;
+      const run = pulse.run;
+      el.style.opacity = String(pulse.opacity);
+      if (!run || typeof el.animate !== 'function') return;
+      const forward = run.direction === 'forward';
+      animation = el.animate(RING_KEYFRAMES, {
+        duration: pulse.durationMs,
+        easing: 'cubic-bezier(0.42, 0, 1, 1)',
+        direction: forward ? 'normal' : 'reverse',
+        fill: 'forwards',
+      });
+      animation.currentTime = (forward ? run.from : 1 - run.from) * pulse.durationMs;
+    });
+    return () => {
+      stop();
+      animation?.cancel();
+    };
+  }, [state]);
   return (
     <div ref={ring} className="ble-page3-ring" data-testid="status-ring" style={{ borderColor: color }} />
   );

@@ -111,7 +111,7 @@ export class BlePage3State extends ChangeNotifier {
   private readonly _dialogs = new Set<Route>();
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly _subscriptions: StreamSubscription[] = [];
-  private readonly _opacityListeners = new Set<(opacity: number) => void>();
+  private readonly _pulseListeners = new Set<(pulse: PulseController) => void>();
 
   private readonly _observer = (code: number) => this._observe(code);
   private readonly _onChargeData = (model?: unknown) => {
@@ -187,17 +187,12 @@ export class BlePage3State extends ChangeNotifier {
     on(bloc.changeCurrentModelStream, (v) => {
       this.view.current = v;
     });
-    this._subscriptions.push(
-      bloc.colorValueModelStream.listen((opacity) => {
-        for (const listener of [...this._opacityListeners]) listener(opacity);
-      }),
-    );
   }
 
-  /** The ring's opacity, as the hub's colour stream carries it; returns the removal. */
-  listenOpacity(listener: (opacity: number) => void): () => void {
-    this._opacityListeners.add(listener);
-    return () => this._opacityListeners.delete(listener);
+  /** Each start, end and reset of the ring's pulse, with its controller; returns the removal. */
+  listenPulse(listener: (pulse: PulseController) => void): () => void {
+    this._pulseListeners.add(listener);
+    return () => this._pulseListeners.delete(listener);
   }
 
   /** Runs once the first screen has been drawn: idle title, observer, events. */
@@ -256,7 +251,10 @@ export class BlePage3State extends ChangeNotifier {
     this.pulseController?.dispose();
     const pulse = new PulseController(1000);
     this.pulseController = pulse;
-    pulse.addListener(() => this.bloc.changeColorValueType(pulse.opacity));
+    pulse.addListener(() => {
+      this.bloc.changeColorValueType(pulse.opacity);
+      for (const listener of [...this._pulseListeners]) listener(pulse);
+    });
     pulse.addStatusListener((status) => {
       if (this.provider.chargeState === ChargeState.charging) {
         if (status === 'completed') this._later(() => pulse.reverse(), 0);
@@ -618,7 +616,7 @@ export class BlePage3State extends ChangeNotifier {
     bus.off(EVENT_STATUS, this._onStatus);
     bus.off(EVENT_DEVICE_STATE, this._onDeviceState);
     for (const subscription of this._subscriptions.splice(0)) subscription.cancel();
-    this._opacityListeners.clear();
+    this._pulseListeners.clear();
     // Codes after the page has gone reach no one until the next page sets its observer.
     if (this.bloc.observer === this._observer) this.bloc.observer = null;
     for (const route of [...this._dialogs]) appNavigator.close(route);

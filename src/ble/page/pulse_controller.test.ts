@@ -60,4 +60,24 @@ describe('PulseController', () => {
     expect(tick).not.toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('keeps one timer per run and no frame loop; a reverse starts where the run stands', () => {
+    const pulse = new PulseController(1000);
+    const ticks: (string | null)[] = [];
+    pulse.addListener(() => ticks.push(pulse.run?.direction ?? null));
+    pulse.forward();
+    vi.advanceTimersByTime(400);
+    expect(vi.getTimerCount()).toBe(1);
+    expect(ticks).toEqual(['forward']);
+    pulse.reverse();
+    expect(pulse.run?.direction).toBe('reverse');
+    expect(pulse.run?.from).toBeCloseTo(0.4, 2);
+    vi.advanceTimersByTime(399);
+    expect(pulse.status).toBe('reverse');
+    vi.advanceTimersByTime(2);
+    expect(pulse.status).toBe('dismissed');
+    expect(pulse.opacity).toBe(1);
+    expect(ticks).toEqual(['forward', 'reverse', null]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });

@@ -17,26 +17,29 @@ export function easeIn(t: number): number {
   return 3 * (1 - u) * u * u + u * u * u;
 }
 
-type FrameHandle = { cancel(): void };
+/** The opacity at `value` (0 .. 1): 1.0 at the start, 0.5 at the end, along ease-in. */
+export function pulseOpacity(value: number): number {
+  return 1 - 0.5 * easeIn(value);
+}
 
-function nextFrame(callback: (now: number) => void): FrameHandle {
-  if (typeof requestAnimationFrame === 'function') {
-    const id = requestAnimationFrame(callback);
-    return { cancel: () => cancelAnimationFrame(id) };
-  }
-  const id = setTimeout(() => callback(performance.now()), 16);
-  return { cancel: () => clearTimeout(id) };
+/** A run in progress: which way, and the value it started from. */
+export interface PulseRun {
+  readonly direction: 'forward' | 'reverse';
+  readonly from: number;
 }
 
 /**
- * The ring's animation: a value running from 0 to 1 and back over `durationMs`, ticking with the
- * screen's frames; `opacity` maps it to 1.0 .. 0.5 along ease-in.
+ * The ring's animation: a value running from 0 to 1 and back over `durationMs`; `opacity` maps it to
+ * 1.0 .. 0.5 along ease-in. It keeps no frame loop: the value is read from the clock, one timer ends
+ * each run, and the listeners hear each start, end and reset, so that the view can hand the run to
+ * the compositor.
  */
 export class PulseController {
-  private _value = 0;
+  private _from = 0;
   private _status: AnimationStatus = 'dismissed';
-  private _frame: FrameHandle | null = null;
-  private _lastTime: number | null = null;
+  private _run: PulseRun | null = null;
+  private _startedAt = 0;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
   private _disposed = false;
   private readonly _tickListeners = new Set<() => void>();
   private readonly _statusListeners = new Set<(status: AnimationStatus) => void>();
@@ -44,20 +47,28 @@ export class PulseController {
   constructor(readonly durationMs = 1000) {}
 
   get value(): number {
-    return this._value;
+    const run = this._run;
+    if (!run) return this._from;
+    const step = (performance.now() - this._startedAt) / this.durationMs;
+    return Math.min(1, Math.max(0, run.direction === 'forward' ? run.from + step : run.from - step));
   }
 
   get status(): AnimationStatus {
     return this._status;
   }
 
+  /** The run in progress, or null while the value stands still. */
+  get run(): PulseRun | null {
+    return this._run;
+  }
+
   get isAnimating(): boolean {
-    return this._frame !== null;
+    return this._run !== null;
   }
 
   /** 1.0 at the start, 0.5 at the end. */
   get opacity(): number {
-    return 1 - 0.5 * easeIn(this._value);
+    return pulseOpacity(this.value);
   }
 
   addListener(listener: () => void): void {
@@ -69,56 +80,51 @@ export class PulseController {
   }
 
   forward(): void {
-    this._run('forward');
+    this._start('forward');
   }
 
   reverse(): void {
-    this._run('reverse');
+    this._start('reverse');
   }
 
   /** Back to the start without animating; a status change to `dismissed` is announced. */
   reset(): void {
-    this._stopTicker();
-    this._value = 0;
+    this._stop(0);
     this._tick();
     this._setStatus('dismissed');
   }
 
   dispose(): void {
-    this._stopTicker();
+    this._stop(this.value);
     this._disposed = true;
     this._tickListeners.clear();
     this._statusListeners.clear();
   }
 
-  private _run(direction: 'forward' | 'reverse'): void {
+  private _start(direction: 'forward' | 'reverse'): void {
     if (this._disposed) return;
-    this._stopTicker();
+    const from = this.value;
+    this._stop(from);
     this._setStatus(direction);
-    this._lastTime = null;
-    this._schedule();
-  }
-
-  private _schedule(): void {
-    this._frame = nextFrame((now) => this._onFrame(now));
-  }
-
-  private _onFrame(now: number): void {
-    this._frame = null;
-    const elapsed = this._lastTime === null ? 0 : now - this._lastTime;
-    this._lastTime = now;
-    const step = elapsed / this.durationMs;
-    const forward = this._status === 'forward';
-    this._value = Math.min(1, Math.max(0, this._value + (forward ? step : -step)));
+    const left = direction === 'forward' ? 1 - from : from;
+    this._run = { direction, from };
+    this._startedAt = performance.now();
+    this._timer = setTimeout(() => this._end(direction), left * this.durationMs);
     this._tick();
-    const done = forward ? this._value >= 1 : this._value <= 0;
-    if (done) this._setStatus(forward ? 'completed' : 'dismissed');
-    else this._schedule();
   }
 
-  private _stopTicker(): void {
-    this._frame?.cancel();
-    this._frame = null;
+  private _end(direction: 'forward' | 'reverse'): void {
+    const forward = direction === 'forward';
+    this._stop(forward ? 1 : 0);
+    this._tick();
+    this._setStatus(forward ? 'completed' : 'dismissed');
+  }
+
+  private _stop(value: number): void {
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
+    this._run = null;
+    this._from = value;
   }
 
   private _tick(): void {

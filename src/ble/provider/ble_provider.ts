@@ -335,13 +335,19 @@ export class BleProvider extends GlobalProvider {
       return;
     }
     const hex = toHexText(values);
-    Utils.log.info(() => `【收】${localTime()} 接收的完整报文 - ${this._bleTool.frameLogText(hex)}`);
-    this._bleTool.analyContentAll(hex, this._onFrame);
+    if (Utils.log.enabled) {
+      Utils.log.info(`【收】${localTime()} 接收的完整报文 - ${this._bleTool.frameLogText(hex)}`);
+    }
+    this._bleTool.analyNotification(values, hex, this._onFrame);
   }
 
   private readonly _onFrame = (frame: string, code: number): void => {
-    if (this.recentFrames.length >= RECENT_FRAMES) this.recentFrames.shift();
-    this.recentFrames.push(frame);
+    const frames = this.recentFrames;
+    // moved up in place: a shift would reshape the list on every notification
+    if (frames.length >= RECENT_FRAMES) {
+      for (let i = 1; i < frames.length; i++) frames[i - 1] = frames[i]!;
+      frames[frames.length - 1] = frame;
+    } else frames.push(frame);
     this._post(code);
     if (code === LOGIN_MSG_ID && this._loginRepeated()) this.bleAskTime(1, 2);
   };

@@ -48,9 +48,12 @@ export function verifiedLocale<T>(
   test: (name: string) => boolean,
   onFailure: (name: string) => T,
 ): string | T {
-  for (const candidate of [localeName, canonicalizedLocale(localeName), shortLocale(localeName)]) {
-    if (test(candidate)) return candidate;
-  }
+  // each form made only when the one before fails: this runs for every text the app shows
+  if (test(localeName)) return localeName;
+  const canonical = canonicalizedLocale(localeName);
+  if (test(canonical)) return canonical;
+  const short = shortLocale(localeName);
+  if (test(short)) return short;
   return onFailure(localeName);
 }
 
@@ -78,6 +81,8 @@ export class CompositeMessageLookup {
     args: readonly MessageArg[],
   ): string {
     if (localeName === undefined) return builtIn;
+    const registered = this.availableMessages.get(localeName);
+    if (registered) return registered.lookupMessage(name, args) ?? builtIn;
     const verified = verifiedLocale(
       localeName,
       (n) => this.localeExists(n),

@@ -31,6 +31,8 @@ export const RESET_LOCATION_TIMEOUT_MS = 10_000;
 /** After the first station load, the location notice (and the version check). */
 export const LOCATION_NOTICE_DELAY_MS = 1_000;
 export const MAP_ZOOM = 14;
+/** Where a marker's picture hangs from its position; one for every marker of an answer. */
+const MARKER_ANCHOR = Object.freeze({ x: 0.5, y: 0 });
 /** Station answers up to this long are logged whole. */
 const LOGGED_STATIONS = 20;
 export const DEFAULT_LOCATION: LatLng = { latitude: 30.238272, longitude: 120.246506 };
@@ -298,7 +300,7 @@ export class IndexProvider extends GlobalProvider {
         icon,
         // the marker names its own station, not the first one of its name
         object: String(index),
-        anchor: { x: 0.5, y: 0 },
+        anchor: MARKER_ANCHOR,
       });
     }
     const controller = this.mapController;

@@ -7,9 +7,17 @@ import type { MarkerIcon } from '../../platform/map_view';
 const NORMAL = { width: 32, height: 38 };
 const SELECTED = { width: 44, height: 52 };
 
+const CAR = Object.freeze({
+  normal: Object.freeze({ url: carMarker, ...NORMAL }),
+  selected: Object.freeze({ url: bigCarMarker, ...SELECTED }),
+});
+const BICYCLE = Object.freeze({
+  normal: Object.freeze({ url: bicycleMarker, ...NORMAL }),
+  selected: Object.freeze({ url: bigBicycleMarker, ...SELECTED }),
+});
+
 /** A station's marker pictures by its type: car stations (1) and e-bike stations (any other). */
 export function markerIcons(type: number | null): { normal: MarkerIcon; selected: MarkerIcon } {
-  return type === 1
-    ? { normal: { url: carMarker, ...NORMAL }, selected: { url: bigCarMarker, ...SELECTED } }
-    : { normal: { url: bicycleMarker, ...NORMAL }, selected: { url: bigBicycleMarker, ...SELECTED } };
+  // shared, never changed: an answer of thousands of stations makes no pictures of its own
+  return type === 1 ? CAR : BICYCLE;
 }
