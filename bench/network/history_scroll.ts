@@ -28,12 +28,15 @@ export interface HistoryScrollOptions {
 
 const MOBILE = '13800009999';
 const LIST_PATH = '/api/app/order/expenses/list';
+/** 120 px a frame at 60 frames a second. */
+const SCROLL_PX_PER_S = 7200;
+const STROKE_PX = 500;
 
 /**
  * The charging history with `rows` loaded orders, in a build that holds the development page entry
  * (`vite build --mode bench`, served at `url`): loads the rows page by page, then, with the CPU slowed
- * 4x, scrolls them end to end while long tasks are counted, and times each further page from its
- * answer to the frame that shows it. The page's service calls go to a stand-in of its own, started
+ * 4x, flicks them end to end by touch (the compositor scrolls, as on a phone) while long tasks are
+ * counted, and times each further page from its answer to the frame that shows it. The page's service calls go to a stand-in of its own, started
  * here, so the build may be served by any static server.
  */
 export async function historyScrollFigure(
@@ -88,31 +91,40 @@ export async function historyScrollFigure(
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-    const scroll = await page.evaluate(async () => {
+    // a finger's flicks through the touch pipeline, as a phone scrolls (the compositor moves the rows)
+    const distance = await page.evaluate(async () => {
       const content = document.querySelector('.recharging-list-page ion-content') as HTMLElement & {
         getScrollElement(): Promise<HTMLElement>;
         scrollToTop(ms: number): Promise<void>;
       };
       const scroller = await content.getScrollElement();
-      const tasks: number[] = [];
-      const observer = new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) tasks.push(entry.duration);
-      });
-      observer.observe({ type: 'longtask' });
       await content.scrollToTop(0);
-      // a flick's pace: 120 px a frame, down to just above the end (the end would load a page), and up
-      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-      const bottom = scroller.scrollHeight - scroller.clientHeight - 400;
-      while (scroller.scrollTop < bottom) {
-        scroller.scrollTop = Math.min(bottom, scroller.scrollTop + 120);
-        await frame();
-      }
-      while (scroller.scrollTop > 0) {
-        scroller.scrollTop = Math.max(0, scroller.scrollTop - 120);
-        await frame();
-      }
-      await frame();
-      observer.disconnect();
+      const w = window as unknown as { __longTasks: number[]; __longTaskObserver: PerformanceObserver };
+      w.__longTasks = [];
+      w.__longTaskObserver = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
+      });
+      w.__longTaskObserver.observe({ type: 'longtask' });
+      // down to just above the end (the end would load a page)
+      return scroller.scrollHeight - scroller.clientHeight - 400;
+    });
+    const flick = (yDistance: number) =>
+      cdp.send('Input.synthesizeScrollGesture', {
+        x: 187,
+        y: 400,
+        yDistance,
+        speed: SCROLL_PX_PER_S,
+        gestureSourceType: 'touch',
+        preventFling: true,
+      });
+    // a flick's pace, in strokes of one screen so the finger stays on the page
+    for (let done = 0; done < distance; done += STROKE_PX) await flick(-Math.min(STROKE_PX, distance - done));
+    for (let done = 0; done < distance; done += STROKE_PX) await flick(Math.min(STROKE_PX, distance - done));
+    const scroll = await page.evaluate(async () => {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const w = window as unknown as { __longTasks: number[]; __longTaskObserver: PerformanceObserver };
+      w.__longTaskObserver.disconnect();
+      const tasks = w.__longTasks;
       return { longTasks: tasks.length, longestTaskMs: tasks.length ? Math.max(...tasks) : 0 };
     });
 

@@ -44,7 +44,9 @@ interface BlockProps {
 
 /** The rows of one page: drawn once, so that a new page costs its own rows and not the whole list's. */
 const PageBlock = memo(function PageBlock({ items, first, row }: BlockProps) {
-  return <>{items.map((item, index) => row(item as never, first + index))}</>;
+  return (
+    <div className="paged-list-page">{items.map((item, index) => row(item as never, first + index))}</div>
+  );
 });
 
 /**
