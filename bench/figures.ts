@@ -4,6 +4,7 @@ import { firstPage } from './figures/first_page_bytes';
 import { latency } from './figures/latency';
 import { leaks } from './figures/leaks';
 import { lighthouseAudit } from './figures/lighthouse';
+import { networkJourneyFigure } from './figures/network_journey';
 import { startup } from './figures/startup';
 import { tapToBle } from './figures/tap_to_ble';
 import { historyScroll } from './network/history_scroll';
@@ -20,4 +21,5 @@ export const FIGURES: readonly Figure[] = [
   lighthouseAudit,
   network,
   historyScroll,
+  networkJourneyFigure,
 ];

@@ -35,8 +35,10 @@ export async function signInToHome(page: Page, mobile?: string): Promise<void> {
 }
 
 /** Waits until the map has drawn markers. */
-export async function markersDrawn(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => window.__kaldoMap?.drawn() ?? 0)).toBeGreaterThan(0);
+export async function markersDrawn(page: Page, timeout?: number): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => window.__kaldoMap?.drawn() ?? 0), { timeout })
+    .toBeGreaterThan(0);
 }
 
 /** The markers on the map now: title, picture and drawn width. */
