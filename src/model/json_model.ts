@@ -104,7 +104,7 @@ function plainOf(kind: Field<unknown>): Plain {
   return kind === flag ? PLAIN_FLAG : PLAIN_NONE;
 }
 
-/** Each spec's fields in the order declared, with their message names, listed once (answers hold thousands). */
+/** Each model's fields in the order declared, with their message names, listed once (answers hold thousands). */
 const entriesBySpec = new WeakMap<FieldSpec, { name: string; entries: readonly SpecEntry[] }>();
 
 function specEntries(name: string, spec: FieldSpec): readonly SpecEntry[] {
