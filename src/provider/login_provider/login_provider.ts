@@ -4,8 +4,9 @@ import type { UserInfoModel } from '../../model/user_info_model';
 import { CommonRequest } from '../../request/common_request';
 import { ToastType, Utils } from '../../utils/utils';
 import { GlobalProvider } from '../global_provider';
+import { SmsCountdown } from '../sms_countdown';
 
-export const COUNTDOWN_S = 60;
+export { COUNTDOWN_S } from '../sms_countdown';
 /** From "登录成功！" to the new home page. */
 export const SIGNED_IN_DELAY_MS = 2_000;
 const WRONG_MOBILE = '请输入正确的手机号！';
@@ -22,10 +23,9 @@ export class LoginProvider extends GlobalProvider {
   canLogin = false;
   agreed = true;
   phoneFilled = false;
-  countdown = 0;
+  private readonly sms = new SmsCountdown(() => this.notifyListeners());
   /** A sign-in has succeeded and the home page is about to replace this page: no second one. */
   signedIn = false;
-  private timer: ReturnType<typeof setInterval> | null = null;
   private homeTimer: ReturnType<typeof setTimeout> | null = null;
 
   /** The sign-in button is enabled. */
@@ -76,23 +76,17 @@ export class LoginProvider extends GlobalProvider {
     Utils.showModal(ErrorModel.fromJson(answer).errorMsg ?? '', { showCancel: false });
   }
 
+  /** Seconds left before another code may be asked for; 0 when one may. */
+  get countdown(): number {
+    return this.sms.seconds;
+  }
+
   _startTimer(): void {
-    this.stopTimer();
-    this.countdown = COUNTDOWN_S;
-    this.timer = setInterval(() => {
-      this.countdown--;
-      if (this.countdown <= 0) {
-        this.countdown = 0;
-        this.stopTimer();
-      }
-      this.notifyListeners();
-    }, 1000);
-    this.notifyListeners();
+    this.sms.start();
   }
 
   private stopTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    this.sms.stop();
   }
 
   /** Signs in; exactly one callback runs unless the request itself fails. */

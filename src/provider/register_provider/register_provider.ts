@@ -7,7 +7,8 @@ import type { JsonMap } from '../../request/http_client';
 import { serverPageUrl } from '../../utils/server_page';
 import { ToastType, Utils } from '../../utils/utils';
 import { GlobalProvider } from '../global_provider';
-import { COUNTDOWN_S, isMobile } from '../login_provider/login_provider';
+import { isMobile } from '../login_provider/login_provider';
+import { SmsCountdown } from '../sms_countdown';
 
 /** The texts shown for the refusals of a registration that the service words otherwise. */
 export const SIGNUP_ERRORS: Readonly<Record<number, string>> = {
@@ -51,8 +52,7 @@ export class RegisterProvider extends GlobalProvider {
   invitationCode = '';
   canSubmit = false;
   canSendSms = false;
-  timer: ReturnType<typeof setInterval> | null = null;
-  countdown = 0;
+  private readonly sms = new SmsCountdown(() => this.notifyListeners());
   picCodeImageUrl = '';
   /** Settles when the picture asked for by the constructor has been answered. */
   readonly firstPicture: Promise<void>;
@@ -140,23 +140,21 @@ export class RegisterProvider extends GlobalProvider {
     return answer;
   }
 
+  /** Seconds left before another code may be asked for; 0 when one may. */
+  get countdown(): number {
+    return this.sms.seconds;
+  }
+
+  get timer(): ReturnType<typeof setInterval> | null {
+    return this.sms.timer;
+  }
+
   _startTimer(): void {
-    this.stopTimer();
-    this.countdown = COUNTDOWN_S;
-    this.timer = setInterval(() => {
-      this.countdown -= 1;
-      if (this.countdown <= 0) {
-        this.countdown = 0;
-        this.stopTimer();
-      }
-      this.notifyListeners();
-    }, 1000);
-    this.notifyListeners();
+    this.sms.start();
   }
 
   private stopTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    this.sms.stop();
   }
 
   /** Registers; calls `success` or `fail` (at most one), or neither when the request failed. */
