@@ -5,6 +5,7 @@ import { NetworkPage } from '../../components/network_page/network_page';
 import { showPaymentType } from '../../components/payment_type/payment_type';
 import { AddCreditProvider, OTHER_AMOUNT } from '../../provider/add_credit_provider/add_credit_provider';
 import './add_credit_page.css';
+import { RechargeConsent } from '../../components/payment_type/recharge_consent';
 
 /** A person's outline, shown when the user has no picture. */
 function DefaultAvatar() {
@@ -107,26 +108,12 @@ export function AddCreditPage() {
             })}
           </div>
           <div className="add-credit-actions">
-            <div className="add-credit-consent" onClick={() => provider.checkedCanSubmit()}>
-              <span
-                className={`add-credit-tick${provider.agreed ? ' on' : ''}`}
-                role="checkbox"
-                tabIndex={0}
-                aria-checked={provider.agreed}
-                aria-label="同意充值协议"
-              />
-              <span>我已认真阅读并同意</span>
-              <button
-                type="button"
-                className="add-credit-link"
-                onClick={(event) => {
-                  event.stopPropagation();
-                  void provider.toRechargeContent();
-                }}
-              >
-                《充值协议》
-              </button>
-            </div>
+            <RechargeConsent
+              prefix="add-credit"
+              agreed={provider.agreed}
+              onToggle={() => provider.checkedCanSubmit()}
+              onOpenAgreement={() => void provider.toRechargeContent()}
+            />
             <button
               type="button"
               className="add-credit-submit"

@@ -6,6 +6,7 @@ import type { CardModel } from '../../model/card_model';
 import { CardAddCreditProvider } from '../../provider/card_add_credit_provider/card_add_credit_provider';
 import { CardBalance } from '../card/card_balance';
 import './card_add_credit_page.css';
+import { RechargeConsent } from '../../components/payment_type/recharge_consent';
 
 export interface CardAddCreditPageProps {
   card: CardModel;
@@ -55,29 +56,12 @@ export function CardAddCreditPage({ card, onPaidAfterClose }: CardAddCreditPageP
             })}
           </div>
           <div className="card-add-credit-actions">
-            <div className="card-add-credit-consent" onClick={() => provider.checkCanSubmit()}>
-              <span
-                className={`card-add-credit-tick${provider.agreed ? ' on' : ''}`}
-                role="checkbox"
-                tabIndex={0}
-                aria-checked={provider.agreed}
-                aria-label="同意充值协议"
-                onKeyDown={(event) => {
-                  if (event.key === ' ' || event.key === 'Enter') provider.checkCanSubmit();
-                }}
-              />
-              <span>我已认真阅读并同意</span>
-              <button
-                type="button"
-                className="card-add-credit-link"
-                onClick={(event) => {
-                  event.stopPropagation();
-                  void provider.toRechargeContent();
-                }}
-              >
-                《充值协议》
-              </button>
-            </div>
+            <RechargeConsent
+              prefix="card-add-credit"
+              agreed={provider.agreed}
+              onToggle={() => provider.checkCanSubmit()}
+              onOpenAgreement={() => void provider.toRechargeContent()}
+            />
             <button
               type="button"
               className="card-add-credit-submit"
