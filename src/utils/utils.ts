@@ -71,19 +71,23 @@ export class Utils {
   /** Shows a modal message dialog (closes any loading indicator or modal first); returns at once. */
   static showModal(message: string, options: ShowModalOptions = {}): void {
     const { title, showCancel = true, confirmTxt = '确定', cancelTxt = '取消', confirm } = options;
-    toastOverlay.show((close) =>
-      createElement(ModalDialog, {
-        message,
-        title,
-        showCancel,
-        confirmTxt,
-        cancelTxt,
-        onCancel: close,
-        onConfirm: () => {
-          // Closed first, so that `confirm` may show the next dialog; a second press runs nothing.
-          if (close()) confirm?.();
-        },
-      }),
+    // Closed first, so that `confirm` may show the next dialog; a second press runs nothing.
+    const onConfirm = (close: () => boolean) => {
+      if (close()) confirm?.();
+    };
+    toastOverlay.show(
+      (close) =>
+        createElement(ModalDialog, {
+          message,
+          title,
+          showCancel,
+          confirmTxt,
+          cancelTxt,
+          onCancel: close,
+          onConfirm: () => onConfirm(close),
+        }),
+      // the back action (Escape in a browser) is the cancel button, or the only one
+      (close) => (showCancel ? close() : onConfirm(close)),
     );
   }
 

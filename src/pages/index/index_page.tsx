@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useId, useRef } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import point from '../../assets/images/point.svg';
 import resetBtn from '../../assets/images/reset_btn.svg';
 import scanCodeIcon from '../../assets/images/scan_code_icon.svg';
 import { clickBleChargeaAction } from '../../ble/page/user_select/user_select_page';
-import { useBackHandler, useRoute } from '../../common/route_context';
+import { useBackHandler, useBackHold, useRoute } from '../../common/route_context';
 import { useProvider } from '../../common/use_notifier';
 import { IndexDrawer } from '../../components/index_drawer/index_drawer';
 import { type IonMenuElement, useElementEvent } from '../../components/network_page/ionic_overlays';
@@ -26,11 +26,14 @@ export function IndexPage({ pages }: { pages: HomePages }) {
   const mainId = `index-main-${useId().replace(/:/g, '')}`;
   const openDrawer = () => void drawer.current?.open();
   const drawerOpen = useRef(false);
+  const [drawerShown, setDrawerShown] = useState(false);
   useElementEvent(drawer, 'ionWillOpen', () => {
     drawerOpen.current = true;
+    setDrawerShown(true);
   });
   useElementEvent(drawer, 'ionDidClose', () => {
     drawerOpen.current = false;
+    setDrawerShown(false);
   });
   // the system back action closes the drawer or the results sheet before anything else
   const onBack = useCallback(() => {
@@ -49,6 +52,7 @@ export function IndexPage({ pages }: { pages: HomePages }) {
     return false;
   }, [provider]);
   useBackHandler(onBack);
+  useBackHold(drawerShown || provider.searchRows !== null);
 
   useEffect(() => {
     platform('app')
