@@ -42,7 +42,11 @@ export function NetworkPage({
   const onAnother = appNavigator.stack.slice(0, Math.max(index, 0)).some((entry) => entry.kind === 'page');
   const showBack = back ?? onAnother;
   return (
-    <div className={`ion-page network-page network-bar-${bar}${className ? ` ${className}` : ''}`}>
+    // the network pages' texts are fixed Chinese texts, whatever the device's language
+    <div
+      lang="zh-CN"
+      className={`ion-page network-page network-bar-${bar}${className ? ` ${className}` : ''}`}
+    >
       <ion-header class="ion-no-border network-header">
         <ion-toolbar class="network-toolbar">
           {showBack && (
@@ -56,7 +60,12 @@ export function NetworkPage({
               <BackArrow />
             </button>
           )}
-          <ion-title class="network-title">{title}</ion-title>
+          <ion-title class="network-title">
+            {/* a page that opens takes the focus here, so a screen reader starts with its name */}
+            <span className="network-title-text" data-page-title tabIndex={-1}>
+              {title}
+            </span>
+          </ion-title>
           {action && (
             <div slot="end" className="network-action">
               {action}
