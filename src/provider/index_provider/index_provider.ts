@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { Global } from '../../common/global';
 import { appNavigator, type Route } from '../../common/navigator';
+import { OneAtATime } from '../../common/one_at_a_time';
 import { type LatLng, lonLatText, parseLonLat } from '../../model/lat_lng';
 import { StationModel } from '../../model/station_model';
 import { SyncModel } from '../../model/sync_model';
@@ -80,6 +81,8 @@ export class IndexProvider extends GlobalProvider {
   private shown = false;
   private drawer: DrawerHandle | null = null;
   private readonly chargeStart = new ChargeStart(this);
+  /** Each control opens its page once: a second tap while that page is on the way or open does nothing. */
+  private readonly taps = new OneAtATime();
 
   mapController: MapController | null = null;
   mapCenter: LatLng = { latitude: 0, longitude: 0 };
@@ -142,7 +145,7 @@ export class IndexProvider extends GlobalProvider {
 
   /** The scan button: a held running order, an e-bike charger's start page, or a car charger's start. */
   scanQRCode(context: Route | null = this.context): Promise<void> {
-    return this.chargeStart.scanQRCode(context);
+    return this.taps.run('scan', () => this.chargeStart.scanQRCode(context));
   }
 
   /** Starts a car charger and follows its order. */
@@ -468,32 +471,49 @@ export class IndexProvider extends GlobalProvider {
     this.onShow(context).catch((error) => Utils.log.warn(`user sync failed: ${String(error)}`));
   }
 
+  /** Opens the page that `build` makes for the control `key`, unless that control's page is on the way or open. */
+  private openOnce(
+    key: string,
+    context: Route | null,
+    build: () => ReactElement,
+    needLogin: boolean,
+    popFirst: boolean,
+  ): void {
+    void this.taps.run(key, () => this._navigatorTo(context, build(), needLogin, popFirst));
+  }
+
   toAddCreditPage(context: Route | null, popFirst = false): void {
-    void this._navigatorTo(context, this.pages.addCredit(), true, popFirst);
+    this.openOnce('addCredit', context, () => this.pages.addCredit(), true, popFirst);
   }
 
   toWallList(context: Route | null): void {
-    void this._navigatorTo(context, this.pages.walletList(), true, true);
+    this.openOnce('walletList', context, () => this.pages.walletList(), true, true);
   }
 
   toRechargingList(context: Route | null): void {
-    void this._navigatorTo(context, this.pages.rechargingList(), true, true);
+    this.openOnce('rechargingList', context, () => this.pages.rechargingList(), true, true);
   }
 
   toCardPage(context: Route | null): void {
-    void this._navigatorTo(context, this.pages.card(), true, true);
+    this.openOnce('card', context, () => this.pages.card(), true, true);
   }
 
   toAboutUs(context: Route | null): void {
-    void this._navigatorTo(context, this.pages.aboutUs(), false, true);
+    this.openOnce('aboutUs', context, () => this.pages.aboutUs(), false, true);
   }
 
   toSettingPage(context: Route | null): void {
-    void this._navigatorTo(context, this.pages.setting(Global.userInfo !== null), false, true);
+    this.openOnce('setting', context, () => this.pages.setting(Global.userInfo !== null), false, true);
   }
 
   toNearbyList(context: Route | null, location: LatLng): void {
-    void this._navigatorTo(context, this.pages.nearbyList(location, this.stationType));
+    this.openOnce(
+      'nearbyList',
+      context,
+      () => this.pages.nearbyList(location, this.stationType),
+      false,
+      false,
+    );
   }
 
   /** The list button: the nearby list around the user, or around the default position until located. */
@@ -509,13 +529,18 @@ export class IndexProvider extends GlobalProvider {
   }
 
   /** The referral picture, as a dialog a tap outside closes; the drawer closes first. */
-  async getSharePic(context: Route | null): Promise<void> {
-    await this.drawer?.close();
-    if (!Global.userInfo) {
-      await this.toLogin(context);
-      return;
-    }
-    await appNavigator.showDialog(this.pages.shareDialog(), { barrierDismissible: true, label: '我的返佣' });
+  getSharePic(context: Route | null): Promise<void> {
+    return this.taps.run('sharePic', async () => {
+      await this.drawer?.close();
+      if (!Global.userInfo) {
+        await this.toLogin(context);
+        return;
+      }
+      await appNavigator.showDialog(this.pages.shareDialog(), {
+        barrierDismissible: true,
+        label: '我的返佣',
+      });
+    });
   }
 
   // --- the navigation bar
@@ -595,10 +620,9 @@ export class IndexProvider extends GlobalProvider {
   toRechargingPage(context: Route | null): void {
     const order = this.runningOrder;
     if (!order || order.orderId === null) return;
-    void this._navigatorTo(
-      context,
-      this.pages.recharging(order.orderId, orderStationType(order), false),
-      true,
+    const orderId = order.orderId;
+    void this.taps.run('recharging', () =>
+      this._navigatorTo(context, this.pages.recharging(orderId, orderStationType(order), false), true),
     );
   }
 
