@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { openDevPage } from './support/dev_pages';
 import { openNetwork, signInToHome } from './support/network';
 
 const home = (page: Page) => page.locator('.index-page');
@@ -177,4 +178,46 @@ test.describe('the keyboard focus', () => {
       if (now !== null) expect(now.frame).toBe('app-dialog');
     }
   });
+});
+
+test.describe('the histories by keyboard', () => {
+  for (const [name, page, rows] of [
+    ['charging history', 'rechargingList', '.recharging-card'],
+    ['wallet history', 'walletList', '.wallet-row'],
+  ] as const) {
+    test(`the ${name}: Tab reaches its scrolling list, whose keys then scroll it`, async ({
+      page: tab,
+      baseURL,
+    }) => {
+      await openNetwork(tab, baseURL!);
+      await openDevPage(tab, page, '13800009090');
+      await expect(tab.locator(rows).first()).toBeVisible();
+      const scrollTop = () =>
+        tab
+          .locator('ion-content.network-content')
+          .last()
+          .evaluate(async (content) => {
+            const area = await (
+              content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+            ).getScrollElement();
+            return area.scrollTop;
+          });
+      // the deepest focused element, through the shadow trees
+      const onScroller = () =>
+        tab.evaluate(() => {
+          let active = document.activeElement;
+          while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+          return active?.classList.contains('inner-scroll') ?? false;
+        });
+      let reached = false;
+      for (let press = 0; press < 12 && !reached; press++) {
+        await tab.keyboard.press('Tab');
+        reached = await onScroller();
+      }
+      expect(reached).toBe(true);
+      expect(await scrollTop()).toBe(0);
+      await tab.keyboard.press('PageDown');
+      await expect.poll(scrollTop).toBeGreaterThan(100);
+    });
+  }
 });

@@ -108,6 +108,7 @@ export function RechargingList() {
         row={row}
         onRefresh={() => provider.refresh()}
         onMore={() => provider.getExpensesList()}
+        label="充电记录列表"
         bodyProps={swipe}
       />
     </NetworkPage>
