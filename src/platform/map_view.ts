@@ -73,6 +73,8 @@ export interface MapController {
   addMarkers(options: MarkerOptions[]): Promise<MarkerHandle[]>;
   /** The user's position dot, or none. */
   showMyLocation(position: LatLng | null): Promise<void>;
+  /** Shows or hides the map's own controls along its bottom (zoom buttons, scale bar). */
+  showBottomControls(shown: boolean): void;
   /** Releases the map and its markers. */
   dispose(): void;
 }

@@ -169,6 +169,7 @@ export class SimulatedMapController implements MapController {
   private drawFrame = 0;
   private readonly dot: HTMLDivElement;
   private readonly scaleBar: HTMLDivElement;
+  private readonly zoomControls: HTMLDivElement;
   private readonly markers = new Set<SimulatedMarker>();
   private center: Point;
   private zoom: number;
@@ -211,6 +212,7 @@ export class SimulatedMapController implements MapController {
     this.scaleBar.className = 'sim-map-scale';
     const controls = document.createElement('div');
     controls.className = 'sim-map-zoom';
+    this.zoomControls = controls;
     for (const [label, step] of [
       ['+', 1],
       ['−', -1],
@@ -565,6 +567,11 @@ export class SimulatedMapController implements MapController {
   tap(marker: SimulatedMarker | null): void {
     if (marker) this.events.markerTap(marker);
     else this.events.mapTap(unproject(this.center, this.zoom));
+  }
+
+  showBottomControls(shown: boolean): void {
+    this.zoomControls.hidden = !shown;
+    this.scaleBar.hidden = !shown;
   }
 
   dispose(): void {

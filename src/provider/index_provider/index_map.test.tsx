@@ -215,8 +215,11 @@ describe('markers and the selection', () => {
     provider.onMarkerClickedCallback(second, null);
     expect(first.icon.width).toBeLessThan(second.icon.width);
     expect(provider.markerIndex).toBe(Number(second.object));
+    // the station's card lies where the map's zoom buttons and scale bar were
+    expect(map.bottomControlsShown).toBe(false);
     map.events.mapTap({ latitude: 0, longitude: 0 });
     expect([provider.markerIndex, second.icon.width]).toEqual([-1, first.icon.width]);
+    expect(map.bottomControlsShown).toBe(true);
     expect(notified).toHaveBeenCalledTimes(3);
 
     provider.onMarkerClickedCallback(first, null);

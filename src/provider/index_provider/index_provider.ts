@@ -85,7 +85,8 @@ export class IndexProvider extends GlobalProvider {
   private readonly taps = new OneAtATime();
 
   mapController: MapController | null = null;
-  mapCenter: LatLng = { latitude: 0, longitude: 0 };
+  /** The map opens on the default position, so that it shows streets while the user is being located. */
+  mapCenter: LatLng = DEFAULT_LOCATION;
   userLocation: LatLng = { latitude: 0, longitude: 0 };
   readonly defaultLocation: LatLng = DEFAULT_LOCATION;
   city = '';
@@ -97,6 +98,8 @@ export class IndexProvider extends GlobalProvider {
   /** Index in `stationList` of the selected station; -1 while none is. */
   markerIndex = -1;
   mapReady = false;
+  /** The map set-up is asking for the user's position: the page shows that locating is under way. */
+  locating = false;
   /** Where each station id stands in `stationList`. */
   private readonly stationIndex = new Map<string, number>();
   /** Every load and every clearing starts a new generation; an answer of an older one adds nothing. */
@@ -227,7 +230,12 @@ export class IndexProvider extends GlobalProvider {
   /** The map set-up: the user's position, the first station load, then the location notice. */
   async onMapCreated(controller: MapController, context: Route | null): Promise<void> {
     this.mapController = controller;
-    const { position, located } = await this.locate(SETUP_LOCATION_TIMEOUT_MS);
+    this.locating = true;
+    this.notifyListeners();
+    const { position, located } = await this.locate(SETUP_LOCATION_TIMEOUT_MS).finally(() => {
+      this.locating = false;
+      this.notifyListeners();
+    });
     if (this.disposed) return;
     if (located) {
       await controller.showMyLocation(position);
@@ -361,6 +369,8 @@ export class IndexProvider extends GlobalProvider {
     const icon = markerIcons(station.type).selected;
     station.stationImg = icon.url;
     void marker.setIcon(icon);
+    // the card lies over the map's bottom: its zoom buttons and scale bar make room for it
+    this.mapController?.showBottomControls(false);
     debugPrint(`${index} ${station.stationName ?? ''}`);
     this.notifyListeners();
   }
@@ -378,6 +388,7 @@ export class IndexProvider extends GlobalProvider {
     if (this.markerIndex === -1) return;
     this.restoreSelectedIcon();
     this.markerIndex = -1;
+    this.mapController?.showBottomControls(true);
     this.notifyListeners();
   }
 
