@@ -1,11 +1,15 @@
-import { type RefObject, useEffect, useReducer, useState } from 'react';
+import { type RefObject, useEffect, useReducer, useRef, useState } from 'react';
 import defaultAvatar from '../../assets/images/pic.svg';
+import { useFittedFont } from '../../common/fit_font';
 import { Global } from '../../common/global';
 import type { Route } from '../../common/navigator';
 import type { IndexProvider } from '../../provider/index_provider/index_provider';
 import { type IonMenuElement, useElementEvent } from '../network_page/ionic_overlays';
 import { DRAWER_ENTRIES } from './drawer_entries';
 import './index_drawer.css';
+
+/** The balance figure gets smaller as it gets longer, down to this, so that its line fits the panel. */
+const BALANCE_MIN_FONT_PX = 10;
 
 /** The user's picture is taken only from an address over TLS. */
 export function avatarUrl(address: string | null | undefined): string {
@@ -54,6 +58,8 @@ export function IndexDrawer({
   }, [provider, menuRef]);
 
   const user = Global.userInfo;
+  const balance = useRef<HTMLElement>(null);
+  useFittedFont(balance, user?.showBalance ?? '', BALANCE_MIN_FONT_PX);
   return (
     <ion-menu ref={menuRef} content-id={contentId} side="start" type="overlay" class="home-drawer">
       <nav className="home-drawer-panel" aria-label="我的">
@@ -64,14 +70,14 @@ export function IndexDrawer({
               <p className="home-drawer-mobile">{user.showMobile}</p>
               <p className="home-drawer-balance">
                 <span className="home-drawer-badge">余额</span>
-                <strong>{user.showBalance}</strong>
+                <strong ref={balance}>{user.showBalance}</strong>
                 <small>元</small>
               </p>
             </div>
           ) : (
             <button
               type="button"
-              className="home-drawer-login"
+              className="home-drawer-login tap-area"
               onClick={() => {
                 void menuRef.current?.close();
                 void provider.toLogin(route);
