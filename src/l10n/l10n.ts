@@ -12,6 +12,12 @@ const zhHans: AppLocale = Object.freeze({ languageCode: 'zh', countryCode: 'Hans
 const zh: AppLocale = Object.freeze({ languageCode: 'zh', countryCode: '' });
 
 /** The locales the app frame offers, English first so that other languages fall back to it. */
+/**
+ * The language of the fixed Chinese texts (most of the network mode's): what stands around them, so
+ * that the browser draws Chinese glyphs and a screen reader reads them in Chinese under any locale.
+ */
+export const FIXED_TEXTS_LANG = 'zh-CN';
+
 export const appSupportedLocales: readonly AppLocale[] = Object.freeze([enUS, zhHans, zh]);
 
 function primaryLanguage(tag: string): string {

@@ -1,5 +1,6 @@
 import { dp } from '../../utils/screen_util';
 import './dialog.css';
+import { FIXED_TEXTS_LANG } from '../../l10n/l10n';
 
 /** An indeterminate progress ring of stroke width 4. */
 export function ProgressRing() {
@@ -15,7 +16,13 @@ export function LoadingDialog({ content }: { content?: string }) {
   const hasContent = content !== undefined && content !== null;
   const space = hasContent ? 10 : 20;
   return (
-    <div className="loading-dialog" role="progressbar" aria-label={content ?? 'loading'} aria-busy="true">
+    <div
+      className="loading-dialog"
+      lang={FIXED_TEXTS_LANG}
+      role="progressbar"
+      aria-label={content ?? 'loading'}
+      aria-busy="true"
+    >
       <div style={{ height: dp(space) }} />
       <ProgressRing />
       <div style={{ height: dp(space) }} />

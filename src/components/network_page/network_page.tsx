@@ -5,6 +5,7 @@ import { useNotifier } from '../../common/use_notifier';
 import { BackArrow } from '../back_arrow';
 import './ionic_elements';
 import './network_setup';
+import { FIXED_TEXTS_LANG } from '../../l10n/l10n';
 
 export interface NetworkPageProps {
   title: ReactNode;
@@ -44,7 +45,7 @@ export function NetworkPage({
   return (
     // the network pages' texts are fixed Chinese texts, whatever the device's language
     <div
-      lang="zh-CN"
+      lang={FIXED_TEXTS_LANG}
       className={`ion-page network-page network-bar-${bar}${className ? ` ${className}` : ''}`}
     >
       <ion-header class="ion-no-border network-header">
