@@ -107,6 +107,17 @@ test.describe("the browser's back and forward buttons", () => {
   });
 });
 
+test('Escape closes the drawer, which then opens again and stays open', async ({ page, baseURL }) => {
+  await openNetwork(page, baseURL!);
+  await signInToHome(page, '13800002525');
+  await openDrawer(page);
+  await page.keyboard.press('Escape');
+  await expect(drawer(page)).not.toBeInViewport();
+  await openDrawer(page);
+  await page.waitForTimeout(800);
+  await expect(drawer(page).locator('.home-drawer-panel')).toBeInViewport({ ratio: 1 });
+});
+
 test.describe('Escape on the app’s own dialogs', () => {
   test('the location notice closes as its "取消" would; the browser back closes it too', async ({
     page,
