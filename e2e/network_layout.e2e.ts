@@ -344,3 +344,16 @@ test('the network pages mark their fixed Chinese texts as Chinese', async ({ pag
   await expect(page.getByRole('button', { name: '收费详情' })).toBeVisible();
   expect(await chineseOutsideZh(page, frames), 'e-bike start and its sheet').toEqual([]);
 });
+
+test("a text of the app's own language on a network page says its language: the bill's duration", async ({
+  page,
+  baseURL,
+}, testInfo) => {
+  await openNetwork(page, baseURL!);
+  await openDevPage(page, 'rechargingList', '13800007070');
+  await page.locator('.recharging-card').first().click();
+  const duration = page.locator('.recharging-info-lines li').filter({ hasText: '充电时长' });
+  await expect(duration).toContainText(/\d/);
+  const locale = testInfo.project.use.locale;
+  await expect(duration.locator('.recharging-info-value')).toHaveAttribute('lang', locale!);
+});
