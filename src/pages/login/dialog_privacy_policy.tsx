@@ -24,11 +24,7 @@ export function DialogPrivacyPolicy() {
       <p className="privacy-dialog-note">
         如您同意此政策，请点击“同意”并开始使用我们的产品和服务，我们尽全力保护您的个人信息安全。
       </p>
-      <button
-        type="button"
-        className="privacy-dialog-agree"
-        onClick={() => appNavigator.close(route, true)}
-      >
+      <button type="button" className="privacy-dialog-agree" onClick={() => appNavigator.close(route, true)}>
         同意
       </button>
       <button
