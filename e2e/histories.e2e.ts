@@ -249,3 +249,26 @@ test.describe('a page that did not come', () => {
     expect(await pagesAsked(standIn, RECORDS)).toEqual(['0', '1', '1']);
   });
 });
+
+test('a bill that did not load says so instead of showing "0分钟", and loads when asked', async ({
+  page,
+  baseURL,
+}) => {
+  const standIn = await open(page, baseURL!, 'rechargingList');
+  const cards = page.locator('.recharging-card');
+  await expect(cards).toHaveCount(10);
+  await expect(page.locator('.toast-overlay')).toHaveCount(0);
+  await standIn.garble('/api/app/order/expenses/{orderId}', 1);
+  await cards.first().click();
+  const bill = page.locator('.recharging-info-page');
+  await expect(bill.getByRole('alert')).toHaveText(/账单加载失败/);
+  await expect(bill.getByText(/^0(分钟|minute)$/)).toHaveCount(0);
+  await expect(bill.getByTestId('bill-amount')).toHaveCount(0);
+  const confirm = page.locator('.app-overlay').getByRole('button', { name: '确定' });
+  if (await confirm.count()) await confirm.click();
+  await bill.getByRole('button', { name: '重新加载' }).click();
+  await expect(bill.getByTestId('bill-amount')).toHaveText(/^\d+\.\d\d元$/);
+  await expect(bill.getByText(/^\d+(分钟|minute)$/)).toBeVisible();
+  await expect(bill.getByRole('alert')).toHaveCount(0);
+  expect(await standIn.calls('/api/app/order/expenses/{orderId}')).toHaveLength(2);
+});

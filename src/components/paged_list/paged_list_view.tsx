@@ -103,7 +103,7 @@ export function PagedListView<T>({
       <div {...bodyProps} className="paged-list-empty paged-list-failed" role="alert">
         <p className="paged-list-failed-title">{LOAD_FAILED}</p>
         <p>{LOAD_FAILED_HINT}</p>
-        <button type="button" className="paged-list-retry" onClick={retry}>
+        <button type="button" className="network-retry" onClick={retry}>
           {RETRY}
         </button>
       </div>

@@ -39,24 +39,39 @@ export function billLines(expense: ExpenseModel | null): Array<[label: string, v
   ];
 }
 
-/** The bill of one order: the final amount and the order's figures. */
+export const BILL_FAILED = '账单加载失败';
+export const BILL_RELOAD = '重新加载';
+
+/** The bill of one order: the final amount and the order's figures, or what kept them away. */
 export function RechargingInfo({ type, orderId }: RechargingInfoProps) {
-  const { expense } = useProvider(() => new RechargingInfoProvider(orderId));
+  const provider = useProvider(() => new RechargingInfoProvider(orderId));
+  const { expense } = provider;
   return (
     <NetworkPage title={<RechargingInfoAppBar type={type} />} className="recharging-info-page">
       <article className="recharging-info-card" data-testid="recharging-info">
         <img className="recharging-info-logo" src={logo} alt="KALDO EV" />
-        <p className="recharging-info-amount" data-testid="bill-amount">
-          {billAmount(expense)}
-        </p>
-        <ul className="recharging-info-lines">
-          {billLines(expense).map(([label, value]) => (
-            <li key={label}>
-              <span className="recharging-info-label">{label}</span>
-              <span className="recharging-info-value">{value}</span>
-            </li>
-          ))}
-        </ul>
+        {provider.failed && !expense ? (
+          <div className="recharging-info-failed" role="alert">
+            <p>{BILL_FAILED}</p>
+            <button type="button" className="network-retry" onClick={() => void provider.reload()}>
+              {BILL_RELOAD}
+            </button>
+          </div>
+        ) : (
+          <>
+            <p className="recharging-info-amount" data-testid="bill-amount">
+              {billAmount(expense)}
+            </p>
+            <ul className="recharging-info-lines">
+              {billLines(expense).map(([label, value]) => (
+                <li key={label}>
+                  <span className="recharging-info-label">{label}</span>
+                  <span className="recharging-info-value">{value}</span>
+                </li>
+              ))}
+            </ul>
+          </>
+        )}
       </article>
     </NetworkPage>
   );
