@@ -178,7 +178,10 @@ test.describe('paging to the true end, again and again', () => {
     expect((await pagesAsked(standIn, LIST)).slice(12)).toEqual(['0', '1', '2']);
   });
 
-  test('the wallet history: pull to refresh after the end pages to the end again', async ({ page, baseURL }) => {
+  test('the wallet history: pull to refresh after the end pages to the end again', async ({
+    page,
+    baseURL,
+  }) => {
     const standIn = await StandIn.attach(page, baseURL!);
     await standIn.setHistory(DEV_MOBILE, { records: 45 });
     await page.goto('/?entry=1');
@@ -216,7 +219,10 @@ test.describe('a page that did not come', () => {
     expect(await pagesAsked(standIn, LIST)).toEqual(['0', '0']);
   });
 
-  test('an unreadable first page of the wallet history says so; a pull loads it', async ({ page, baseURL }) => {
+  test('an unreadable first page of the wallet history says so; a pull loads it', async ({
+    page,
+    baseURL,
+  }) => {
     const standIn = await StandIn.attach(page, baseURL!);
     await standIn.garble(RECORDS, 1);
     await page.goto('/?entry=1');

@@ -216,9 +216,17 @@ describe('a page that did not come', () => {
     const provider = new RechargingListProvider(route);
     expect([provider.list.answered, provider.list.failed]).toEqual([false, null]);
     await settled(provider);
-    expect([provider.list.answered, provider.list.failed, provider.expenseList.length]).toEqual([false, 'page', 0]);
+    expect([provider.list.answered, provider.list.failed, provider.expenseList.length]).toEqual([
+      false,
+      'page',
+      0,
+    ]);
     await provider.list.retry();
-    expect([provider.list.answered, provider.list.failed, provider.expenseList.length]).toEqual([true, null, 10]);
+    expect([provider.list.answered, provider.list.failed, provider.expenseList.length]).toEqual([
+      true,
+      null,
+      10,
+    ]);
     expect(listCalls().map((call) => call.page)).toEqual(['0', '0']);
     provider.dispose();
   });

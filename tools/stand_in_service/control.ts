@@ -121,7 +121,10 @@ export function control(
       const { mobile, sn } = body as ControlCommands['charge'];
       const charger = typeof sn === 'string' ? standInCharger(sn) : undefined;
       if (typeof mobile !== 'string' || !charger || charger.refusal) {
-        return { status: 400, json: { error: '"mobile" and the serial of a charger that starts are needed' } };
+        return {
+          status: 400,
+          json: { error: '"mobile" and the serial of a charger that starts are needed' },
+        };
       }
       const order = world.charges.start(mobile, charger);
       return { json: { done: true, orderId: order.id } };

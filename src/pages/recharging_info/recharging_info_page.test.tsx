@@ -84,10 +84,27 @@ describe('the bill', () => {
   });
 
   it.each<[string, () => void]>([
-    ['an unreadable answer', () => service.reply(/\/expenses\/\d+$/, { json: { success: true, info: { finalCost: '元' } } })],
-    ['a refusal', () => service.world.faults.push({ path: '/api/app/order/expenses/{orderId}', times: 1, reply: { json: { success: false, errorCode: 1, errorMsg: '忙' } } })],
-    ['a broken body', () => service.world.faults.push({ path: '/api/app/order/expenses/{orderId}', times: 1, garble: true })],
-    ['a lost connection', () => service.world.faults.push({ path: '/api/app/order/expenses/{orderId}', times: 1, drop: true })],
+    [
+      'an unreadable answer',
+      () => service.reply(/\/expenses\/\d+$/, { json: { success: true, info: { finalCost: '元' } } }),
+    ],
+    [
+      'a refusal',
+      () =>
+        service.world.faults.push({
+          path: '/api/app/order/expenses/{orderId}',
+          times: 1,
+          reply: { json: { success: false, errorCode: 1, errorMsg: '忙' } },
+        }),
+    ],
+    [
+      'a broken body',
+      () => service.world.faults.push({ path: '/api/app/order/expenses/{orderId}', times: 1, garble: true }),
+    ],
+    [
+      'a lost connection',
+      () => service.world.faults.push({ path: '/api/app/order/expenses/{orderId}', times: 1, drop: true }),
+    ],
   ])('%s leaves no figures and counts as failed; a reload brings the order', async (_case, fault) => {
     const order = service.world.charges.start('13900002222', { sn: '20000001', kind: 'car' });
     fault();

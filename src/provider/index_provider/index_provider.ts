@@ -13,7 +13,7 @@ import { openServerPage } from '../../utils/server_page';
 import { Utils } from '../../utils/utils';
 import { GlobalProvider } from '../global_provider';
 import { showToastIfShown, toAMAP } from '../map_navigation/map_navigation';
-import { ChargeStart, CONNECTING } from './charge_start';
+import { ChargeStart } from './charge_start';
 import { markerIcons } from './marker_icons';
 import { SEARCH_PAGE_SIZE, type SearchRow, searchRow } from './place_search_rows';
 import { checkAppVersion } from './version_check';
@@ -128,8 +128,8 @@ export class IndexProvider extends GlobalProvider {
     await this.userInfoSync(1, context, (sync) => {
       const order = sync.info;
       if (order?.status === 2 && order.type === 1 && order.orderId !== null) {
-        Utils.showLoading({ content: CONNECTING });
-        void this.getExpenses(order.orderId, context);
+        // "充电连接中..." at once, and the follow-up of the order, bounded, with a way out
+        void this.getExpenses(order.orderId, context, true);
       }
     });
   }
@@ -150,9 +150,12 @@ export class IndexProvider extends GlobalProvider {
     return this.chargeStart.startCharge(sn, context);
   }
 
-  /** Follows a car order until it charges (its running-charge page opens) or ends with a message. */
-  getExpenses(orderId: number, context: Route | null = this.context): Promise<void> {
-    return this.chargeStart.getExpenses(orderId, context);
+  /**
+   * Follows a car order until it charges (its running-charge page opens) or ends with a message; with
+   * `connecting`, under "充电连接中..." from the start.
+   */
+  getExpenses(orderId: number, context: Route | null = this.context, connecting = false): Promise<void> {
+    return this.chargeStart.getExpenses(orderId, context, connecting);
   }
 
   async userInfoSync(
