@@ -84,6 +84,30 @@ test.describe('top-up of the balance', () => {
     });
   }
 
+  test('while the order is asked for, the page stays; afterwards the drawer shows the balance credited', async ({
+    page,
+    baseURL,
+  }) => {
+    const standIn = await openTopUp(page, baseURL!);
+    await standIn.delay('/api/app/wx/pay', 2000, 1);
+    await page.getByRole('button', { name: '50元' }).click();
+    await payWith(page, '微信支付');
+    // the back arrow and the back action while the order is on its way
+    await expect(page.locator('.loading-dialog')).toBeVisible();
+    await page
+      .locator('.add-credit-page .network-back')
+      .click({ force: true })
+      .catch(() => {});
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.add-credit-page')).toBeVisible();
+    await expect(paymentApp(page)).toBeVisible();
+    await expect(page.locator('.add-credit-page')).toBeVisible();
+    await paymentApp(page).getByRole('button', { name: '确认支付' }).click();
+    await expect(page.locator('.add-credit-page')).toHaveCount(0);
+    await page.getByRole('button', { name: '打开菜单' }).click();
+    await expect(page.locator('ion-menu.home-drawer .home-drawer-balance strong')).toHaveText('60.00');
+  });
+
   test('without WeChat the sheet offers Alipay alone; dismissing it sends no order', async ({
     page,
     baseURL,

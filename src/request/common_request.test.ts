@@ -182,10 +182,10 @@ const table: Array<[keyof typeof CommonRequest, unknown[], string, string, strin
   ['bindIC', ['C-1'], 'POST', `/api/app/user/${TOKEN}/bindIc`, [['cardNum', 'C-1']], true],
   ['unbindIC', ['C-1'], 'POST', `/api/app/user/${TOKEN}/unbindIc`, [['cardNum', 'C-1']], true],
   // A top-up of 50 yuan is passed and sent in fen.
-  ['wxpay', [5000], 'POST', '/api/app/wx/pay', wx(balanceBody), false],
-  ['alipay', [5000], 'POST', '/api/app/alipay/pay', ali(balanceBody), false],
-  ['wxPayICCard', ['C-1', 5000], 'POST', '/api/app/wx/pay/ic', wx(cardBody, 'C-1'), false],
-  ['alipayICCard', ['C-1', 5000], 'POST', '/api/app/alipay/pay/ic', ali(cardBody, 'C-1'), false],
+  ['wxpay', [5000], 'POST', '/api/app/wx/pay', wx(balanceBody), true],
+  ['alipay', [5000], 'POST', '/api/app/alipay/pay', ali(balanceBody), true],
+  ['wxPayICCard', ['C-1', 5000], 'POST', '/api/app/wx/pay/ic', wx(cardBody, 'C-1'), true],
+  ['alipayICCard', ['C-1', 5000], 'POST', '/api/app/alipay/pay/ic', ali(cardBody, 'C-1'), true],
   ['refund', [], 'POST', '/api/app/wx/refund', [['token', TOKEN]], false],
   ['getAppVersion', [], 'GET', '/api/app/version/getAppVersion', [], false],
 ];
@@ -193,7 +193,8 @@ const table: Array<[keyof typeof CommonRequest, unknown[], string, string, strin
 describe('the 26 calls against the local service', () => {
   it('covers every call once', () => {
     expect(new Set(table.map(([name]) => name))).toEqual(new Set(Object.keys(CommonRequest)));
-    expect(table.filter((row) => row[5])).toHaveLength(15);
+    // 15 calls, and the four payment orders, which must keep their page in front while they run
+    expect(table.filter((row) => row[5])).toHaveLength(19);
   });
 
   it.each(table)('%s', async (name, args, method, path, form, loading) => {

@@ -210,6 +210,36 @@ describe('AddCreditProvider: the payment flow', () => {
     ]);
   });
 
+  it.each([
+    [1, '/api/app/wx/pay'],
+    [2, '/api/app/alipay/pay'],
+  ] as const)('payment type %d: the order is asked for under the loading indicator', async (type, path) => {
+    const provider = open(type);
+    service.world.faults.push({ path, delayMs: 100, times: 1 });
+    const paying = provider.payment();
+    await expect.poll(() => calls(path).length).toBe(1);
+    expect(overlay.loadingVisible).toBe(true);
+    await paying;
+    expect(overlay.loadingVisible).toBe(false);
+  });
+
+  it.each([
+    [1, '/api/app/wx/pay'],
+    [2, '/api/app/alipay/pay'],
+  ] as const)(
+    'payment type %d: a page closed while its order was asked for opens no payment app',
+    async (type, path) => {
+      const provider = open(type);
+      service.world.faults.push({ path, delayMs: 100, times: 1 });
+      const paying = provider.payment();
+      await expect.poll(() => calls(path).length).toBe(1);
+      appNavigator.close(page);
+      await paying;
+      expect([fakes.wechat.payments.length, fakes.alipay.orders.length]).toEqual([0, 0]);
+      expect(provider.awaitingPayReturn).toBe(false);
+    },
+  );
+
   it('a network failure of the order ends the flow without an SDK call', async () => {
     service.reply('/api/app/alipay/pay', { status: 502, body: 'bad gateway' });
     const provider = open(2);

@@ -58,6 +58,13 @@ export function payToast(context: Route | null, text: unknown): void {
   if (context && context.kind === 'page' && !context.closed) Utils.showToast(context, String(text ?? ''));
 }
 
+/** The page of the payment has closed while its order was asked for: no payment app opens over another page. */
+function left(context: Route | null): boolean {
+  if (!context?.closed) return false;
+  Utils.log.info('the top-up page closed before its order came; no payment');
+  return true;
+}
+
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -84,6 +91,7 @@ export function weChatPayRequest(answer: JsonMap): WeChatPayRequest | null {
  */
 export async function payByWeChat(order: () => Promise<JsonMap>, context: Route | null): Promise<boolean> {
   const answer = await order();
+  if (left(context)) return false;
   if (answer.success !== true) {
     payToast(context, answer.errorMsg);
     return false;
@@ -101,6 +109,7 @@ export async function payByWeChat(order: () => Promise<JsonMap>, context: Route 
  */
 export async function payByAlipay(order: () => Promise<JsonMap>, context: Route | null): Promise<boolean> {
   const answer = await order();
+  if (left(context)) return false;
   if (answer.success !== true) {
     payToast(context, answer.errorMsg);
     return false;
