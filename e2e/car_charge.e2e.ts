@@ -120,3 +120,29 @@ test('a settlement the page stops waiting for: "结算中", no stop, and the way
   await expect(running(page)).toHaveCount(0);
   await expect(page.locator('.index-page')).toBeVisible();
 });
+
+test('a user refresh that failed after the settlement: the home shown again shows the balance paid', async ({
+  page,
+  baseURL,
+}) => {
+  // the stand-in's user has 123.45 元
+  const standIn = await openHome(page, baseURL!);
+  const drawerBalance = page.locator('ion-menu.home-drawer .home-drawer-balance strong');
+  await scanUntil(page, running(page));
+  await standIn.garble('/api/app/user/{token}/getUserInfo', 1);
+  await running(page).getByRole('button', { name: '停止充电' }).click();
+  await page.locator('.app-overlay').getByRole('button', { name: '确定' }).click();
+  await runUntil(bill(page), () => page.clock.runFor(500), 40);
+  await expect(bill(page).getByTestId('bill-amount')).toHaveText(/^\d+\.\d\d元$/);
+  const amount = (await bill(page).getByTestId('bill-amount').innerText()).replace('元', '');
+  await expect.poll(async () => (await standIn.calls('/api/app/user/{token}/getUserInfo')).length).toBe(2);
+  const confirm = page.locator('.app-overlay').getByRole('button', { name: '确定' });
+  if (await confirm.count()) await confirm.click();
+  await page.clock.runFor(600);
+  await bill(page).getByRole('button', { name: '返回' }).click();
+  await expect(running(page)).toHaveCount(0);
+  await page.clock.runFor(600);
+  await page.getByRole('button', { name: '打开菜单' }).click();
+  const paid = Math.round(Number(amount) * 100);
+  await expect(drawerBalance).toHaveText(((12345 - paid) / 100).toFixed(2));
+});

@@ -173,6 +173,42 @@ test.describe('top-up of the balance', () => {
   });
 });
 
+test.describe('no old balance on screen', () => {
+  const USER = '/api/app/user/{token}/getUserInfo';
+  const drawerBalance = (page: Page) => page.locator('ion-menu.home-drawer .home-drawer-balance strong');
+
+  test('a refresh that failed after a payment is tried again when the home and the drawer are shown', async ({
+    page,
+    baseURL,
+  }) => {
+    const standIn = await openTopUp(page, baseURL!);
+    // the top-up's own refresh after the payment and the one of the home's return fail
+    await standIn.garble(USER, 2);
+    await page.getByRole('button', { name: '50元' }).click();
+    await payWith(page, '微信支付');
+    await paymentApp(page).getByRole('button', { name: '确认支付' }).click();
+    await expect(page.locator('.add-credit-page')).toHaveCount(0);
+    await expect.poll(async () => (await standIn.calls(USER)).length).toBe(3);
+    const confirm = page.locator('.app-overlay').getByRole('button', { name: '确定' });
+    while (await confirm.count()) await confirm.first().click();
+    await expect(page.locator('.toast-overlay')).toHaveCount(0);
+
+    await page.getByRole('button', { name: '打开菜单' }).click();
+    await expect(drawerBalance(page)).toHaveText('60.00');
+    expect(await standIn.calls(USER)).toHaveLength(4);
+  });
+
+  test('the refund shows the new balance at once, before the page closes', async ({ page, baseURL }) => {
+    await openTopUp(page, baseURL!);
+    await expect(balance(page)).toHaveText('10.00');
+    await page.getByRole('button', { name: '退款申请' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('申请退款成功')).toBeVisible();
+    await expect(balance(page)).toHaveText('0.00');
+    await expect(page.locator('.add-credit-page')).toBeVisible();
+  });
+});
+
 test.describe('the e-bike start', () => {
   async function openStart(
     page: Page,
@@ -228,6 +264,23 @@ test.describe('the e-bike start', () => {
     await expect(page.locator('.add-credit-page')).toHaveCount(0);
     await expect(page.getByTestId('start-balance')).toHaveText('60.00元');
     await expect(page.getByTestId('plug-1')).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('too little balance: back from the top-up offered by 1506, the start page shows the new balance', async ({
+    page,
+    baseURL,
+  }) => {
+    await openStart(page, baseURL!, 50);
+    await expect(page.getByTestId('start-balance')).toHaveText('0.50元');
+    await page.getByRole('button', { name: '开始充电' }).click();
+    await page.getByRole('button', { name: '确认插好了' }).click();
+    await expect(page.locator('.modal-dialog')).toContainText('余额不足，请先充值');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.locator('.add-credit-page')).toBeVisible();
+    await payWith(page, '微信支付');
+    await paymentApp(page).getByRole('button', { name: '确认支付' }).click();
+    await expect(page.locator('.add-credit-page')).toHaveCount(0);
+    await expect(page.getByTestId('start-balance')).toHaveText('2.50元');
   });
 
   test('"更多": the tariff, and the service telephone', async ({ page, baseURL }) => {

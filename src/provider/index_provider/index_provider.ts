@@ -125,12 +125,25 @@ export class IndexProvider extends GlobalProvider {
     this.cancelPoll();
     this.shown = true;
     if (!Global.userInfo) return;
+    this.showFreshUser();
     await this.userInfoSync(1, context, (sync) => {
       const order = sync.info;
       if (order?.status === 2 && order.type === 1 && order.orderId !== null) {
         // "充电连接中..." at once, and the follow-up of the order, bounded, with a way out
         void this.getExpenses(order.orderId, context, true);
       }
+    });
+  }
+
+  /** The drawer opens: it shows the user's balance, which must not be an old one. */
+  onDrawerShown(): void {
+    this.showFreshUser();
+  }
+
+  /** A user refresh that did not come is tried again, and the user shown once it has. */
+  private showFreshUser(): void {
+    void this.refreshStaleUser().then((refreshed) => {
+      if (refreshed && !this.disposed) this.notifyListeners();
     });
   }
 
