@@ -93,7 +93,7 @@ export function RechargingPage({ orderId, stationType, fromStart }: RechargingPa
         {provider.inSettlement ? (
           <>
             <p role="status">{SETTLING_LATER}</p>
-            <button type="button" className="recharging-stop" onClick={() => provider.toHistory(route)}>
+            <button type="button" className="recharging-history" onClick={() => provider.toHistory(route)}>
               {TO_HISTORY}
             </button>
           </>
