@@ -25,8 +25,8 @@ afterEach(() => {
 });
 
 const toasts = () => {
-  const queue = toastQueueOf(page);
-  return [queue.current, ...queue.waiting].flatMap((bar) => (bar ? [bar.message] : []));
+  const bar = toastQueueOf(page).current;
+  return bar ? [bar.message] : [];
 };
 
 describe('the mobile-number check', () => {
