@@ -50,7 +50,7 @@ describe('Utils.showToast', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('keeps one bar per page: a bar on one page does not replace another page\'s', () => {
+  it("keeps one bar per page: a bar on one page does not replace another page's", () => {
     const first = openPage();
     const second = openPage();
     Utils.showToast(first, 'A');

@@ -1,4 +1,5 @@
 import { appNavigator, type Route } from '../../common/navigator';
+import { errorMsgOf } from '../../model/error_text';
 import { PAY_TYPE_ALIPAY, PAY_TYPE_WECHAT, type PayType } from '../../model/pay_type';
 import { platform } from '../../platform/platform';
 import { CommonRequest } from '../../request/common_request';
@@ -177,7 +178,7 @@ export class AddCreditProvider extends GlobalProvider {
       const answer = await CommonRequest.refund();
       if (this.disposed) return;
       if (answer.success !== true) {
-        payToast(context, answer.errorMsg);
+        payToast(context, errorMsgOf(answer));
         return;
       }
       if (context && !context.closed) Utils.showToast(context, '申请退款成功', { type: ToastType.success });

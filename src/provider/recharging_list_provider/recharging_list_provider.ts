@@ -92,7 +92,7 @@ export class RechargingListProvider extends ChangeNotifier {
     const answer = await CommonRequest.expensesList(page, PAGE_SIZE, RECHARGING_TABS[tab]!.stationType);
     if (answer.success !== true) {
       if (!this.disposed && this.context && !this.context.closed) {
-        Utils.showToast(this.context, errorMsgOf(answer) || '加载失败');
+        Utils.showToast(this.context, errorMsgOf(answer, '加载失败'));
       }
       return null;
     }

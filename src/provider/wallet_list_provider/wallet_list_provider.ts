@@ -60,7 +60,7 @@ export class WalletListProvider extends ChangeNotifier {
     const answer = await CommonRequest.getBalanceRecord(page, PAGE_SIZE);
     if (answer.success !== true) {
       if (!this.disposed)
-        Utils.showModal(errorMsgOf(answer) || '加载失败', { title: '提示', showCancel: false });
+        Utils.showModal(errorMsgOf(answer, '加载失败'), { title: '提示', showCancel: false });
       return null;
     }
     const elements = Array.isArray(answer.content) ? answer.content : [];
