@@ -2,7 +2,8 @@ import { expect, type Page, test } from '@playwright/test';
 import { fillSignIn, markersDrawn, openNetwork, STATIONS } from './support/network';
 
 const modal = (page: Page) => page.locator('.modal-dialog:not(.toast-overlay-closing *)');
-const loadingRing = (page: Page) => page.locator('.toast-overlay:not(.toast-overlay-closing) .loading-dialog');
+const loadingRing = (page: Page) =>
+  page.locator('.toast-overlay:not(.toast-overlay-closing) .loading-dialog');
 const toastBar = (page: Page) => page.locator('.toast-bar');
 
 /** The failure dialog says `text`, alone, with no loading ring behind it; "确定" closes it. */
