@@ -7,11 +7,6 @@ import { asObject, PagedList, type PageResult, pageOf, readEach } from '../paged
 
 const PAGE_SIZE = 20;
 
-/** A change of balance in yuan with two decimals and its sign as received: 10 → "10.00", -3.5 → "-3.50". */
-export function balanceChangeText(value: number | null): string {
-  return value === null ? '--' : value.toFixed(2);
-}
-
 function readRecord(value: unknown): BalanceRecordModel {
   return BalanceRecordModel.fromJson(asObject(value, 'a record'));
 }
