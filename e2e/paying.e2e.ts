@@ -212,8 +212,10 @@ test.describe('no old balance on screen', () => {
     await paymentApp(page).getByRole('button', { name: '确认支付' }).click();
     await expect(page.locator('.add-credit-page')).toHaveCount(0);
     await expect.poll(async () => (await standIn.calls(USER)).length).toBe(3);
-    const confirm = page.locator('.app-overlay').getByRole('button', { name: '确定' });
-    while (await confirm.count()) await confirm.first().click();
+    // the failures' dialog, closed as a person would
+    const confirm = page.locator('.toast-overlay:not(.toast-overlay-closing) .modal-dialog-confirm');
+    await expect(confirm).toHaveCount(1);
+    await confirm.click();
     await expect(page.locator('.toast-overlay')).toHaveCount(0);
 
     await page.getByRole('button', { name: '打开菜单' }).click();

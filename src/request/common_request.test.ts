@@ -423,6 +423,14 @@ describe('failed requests: one dialog chosen by the error code', () => {
     expect(overlay.modals.map((m) => m.message)).toEqual(['error: Request failed with status code 500']);
   });
 
+  it('a call that ends closes its own indicator, not one another step has shown since', async () => {
+    service.world.faults.push({ path: '/api/app/user/{token}/userCards', delayMs: 50, times: 1 });
+    const cards = CommonRequest.getCardList();
+    Utils.showLoading({ content: '充电连接中...' });
+    await cards;
+    expect(overlay.loading?.content).toBe('充电连接中...');
+  });
+
   it('a failed call without a loading indicator still closes the one another call shows', async () => {
     service.reply('/api/app/version/getAppVersion', { status: 503, body: 'down' });
     Utils.showLoading();

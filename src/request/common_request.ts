@@ -214,7 +214,8 @@ async function run<A extends unknown[]>(spec: CallSpec<A>, args: A): Promise<Jso
   const method = spec.method ?? 'POST';
   const body = encodeForm(fields.map(([field, value]) => [field, value === TOKEN ? token! : value] as const));
 
-  if (spec.loading) Utils.showLoading();
+  // its own indicator: one shown since by another step (the connecting dialog) stays
+  const hideLoading = spec.loading ? Utils.showLoading() : null;
   let answer: JsonMap;
   try {
     const client = Global.dio;
@@ -226,7 +227,7 @@ async function run<A extends unknown[]>(spec: CallSpec<A>, args: A): Promise<Jso
     });
     answer = decodeAnswer(response.data);
   } finally {
-    if (spec.loading) Utils.hideLoading();
+    hideLoading?.();
   }
   // Waited for so that a sign-in answer that cannot be read fails the call.
   if (spec.signsIn) await Global.setUserInfo(answer);

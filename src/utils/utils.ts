@@ -62,17 +62,19 @@ export class Utils {
   /**
    * Shows the blocking loading indicator (closes any loading indicator or modal first). While the one
    * shown last is still up with the same text and button, it stays as it is: a step that repeats
-   * (a retry) neither fades it out nor in again. `action` adds a button to it, its way out.
+   * (a retry) neither fades it out nor in again. `action` adds a button to it, its way out. Returns
+   * the close of the indicator shown, which closes that one and never one shown after it.
    */
-  static showLoading(options: { content?: string; action?: LoadingAction } = {}): void {
+  static showLoading(options: { content?: string; action?: LoadingAction } = {}): () => void {
     const { content, action } = options;
     const shown = Utils._loading;
     if (shown && shown.content === content && shown.action === action && toastOverlay.isShown(shown.close)) {
-      return;
+      return shown.close;
     }
     shown?.close();
     const close = toastOverlay.show(() => createElement(LoadingDialog, { content, action }));
     Utils._loading = { close, content, action };
+    return close;
   }
 
   /** Closes the loading indicator shown last; nothing when it is already closed. */
