@@ -20,17 +20,29 @@ export function fitFont(element: HTMLElement, minPx = MIN_FIT_FONT_PX): boolean 
   return !overflows();
 }
 
-/** Keeps the text of `ref` fitted (`fitFont`) when `text` changes and whenever the element's box does. */
-export function useFittedFont(ref: RefObject<HTMLElement | null>, text: string, minPx?: number): void {
+/**
+ * Keeps the text of `ref` fitted (`fitFont`) when `text` changes and whenever the element's box does.
+ * With `wrapWhenTooLong`, a text that does not fit even at `minPx` wraps (the element's own style
+ * keeps it on one line otherwise).
+ */
+export function useFittedFont(
+  ref: RefObject<HTMLElement | null>,
+  text: string,
+  minPx?: number,
+  wrapWhenTooLong = false,
+): void {
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new text is measured again
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const refit = () => fitFont(element, minPx);
+    const refit = () => {
+      element.style.whiteSpace = '';
+      if (!fitFont(element, minPx) && wrapWhenTooLong) element.style.whiteSpace = 'normal';
+    };
     refit();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(refit);
     observer.observe(element);
     return () => observer.disconnect();
-  }, [ref, text, minPx]);
+  }, [ref, text, minPx, wrapWhenTooLong]);
 }

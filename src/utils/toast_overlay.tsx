@@ -40,6 +40,8 @@ function ToastOverlayBarrier({ item, children }: { item: ToastOverlayItem; child
  */
 export class ToastOverlay extends ChangeNotifier {
   private readonly _visible = new Set<ToastOverlayItem>();
+  /** The item each close operation closes. */
+  private readonly _items = new WeakMap<() => boolean, ToastOverlayItem>();
 
   constructor(private readonly layer: OverlayLayer = overlayLayer) {
     super();
@@ -67,6 +69,7 @@ export class ToastOverlay extends ChangeNotifier {
     this._visible.add(item);
     const close = () => this.close(item);
     if (back) item.back = () => back(close);
+    this._items.set(close, item);
     item.remove = this.layer.show(
       <ToastOverlayBarrier item={item}>{build(close)}</ToastOverlayBarrier>,
       TOAST_OVERLAY_LAYER,
@@ -82,6 +85,12 @@ export class ToastOverlay extends ChangeNotifier {
     if (shown.length === 0) return false;
     for (const item of shown) item.back?.();
     return true;
+  }
+
+  /** Whether the item that `close` closes is still shown: not closed by it, nor by an item shown since. */
+  isShown(close: () => boolean): boolean {
+    const item = this._items.get(close);
+    return item !== undefined && !item.closing;
   }
 
   private close(item: ToastOverlayItem): boolean {

@@ -51,7 +51,10 @@ export function IndexDrawer({
 }) {
   // the header shows the user as they are each time the drawer opens
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  useElementEvent(menuRef, 'ionWillOpen', rebuild);
+  useElementEvent(menuRef, 'ionWillOpen', () => {
+    rebuild();
+    provider.onDrawerShown();
+  });
   useEffect(() => {
     provider.setDrawer({ close: () => menuRef.current?.close() });
     return () => provider.setDrawer(null);
@@ -59,7 +62,7 @@ export function IndexDrawer({
 
   const user = Global.userInfo;
   const balance = useRef<HTMLElement>(null);
-  useFittedFont(balance, user?.showBalance ?? '', BALANCE_MIN_FONT_PX);
+  useFittedFont(balance, user?.showBalance ?? '', BALANCE_MIN_FONT_PX, true);
   return (
     <ion-menu ref={menuRef} content-id={contentId} side="start" type="overlay" class="home-drawer">
       <nav className="home-drawer-panel" aria-label="我的">

@@ -36,7 +36,7 @@ export function AddCreditPage() {
   const user = provider.userInfo;
   const avatar = user?.weChatHeadImgUrl;
   const balance = useRef<HTMLSpanElement>(null);
-  useFittedFont(balance, user?.showBalance ?? '0.00', BALANCE_MIN_FONT_PX);
+  useFittedFont(balance, user?.showBalance ?? '0.00', BALANCE_MIN_FONT_PX, true);
   return (
     <NetworkPage
       title="余额充值"

@@ -1,8 +1,8 @@
-import { yuanText } from '../../common/global';
 import { BottomSheet, showBottomSheet } from '../../components/bottom_sheet/bottom_sheet';
 import { DialogComponents } from '../../components/dialog/dialog_components';
 import { config } from '../../config';
 import { FIXED_TEXTS_LANG } from '../../l10n/l10n';
+import { moneyText } from '../../model/money_text';
 import { platform } from '../../platform/platform';
 import { openServerPage } from '../../utils/server_page';
 import { Utils } from '../../utils/utils';
@@ -15,7 +15,7 @@ interface FeeProps {
 
 /** The service price in yuan with two decimals; it arrives in fen as the balance does. */
 export function servicePriceText(servicePrice: number | null): string {
-  return servicePrice === null ? '0.00' : yuanText(servicePrice);
+  return servicePrice === null ? '0.00' : moneyText(servicePrice);
 }
 
 /** Dials the customer-service telephone, or says that it cannot. */
