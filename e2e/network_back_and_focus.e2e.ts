@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { openDevPage } from './support/dev_pages';
-import { openNetwork, signInToHome } from './support/network';
+import { fillSignIn, openNetwork, signInToHome } from './support/network';
 
 const home = (page: Page) => page.locator('.index-page');
 const pages = (page: Page) => page.locator('.app-page');
@@ -189,6 +189,22 @@ test.describe('the keyboard focus', () => {
       if (now !== null) expect(now.frame).toBe('app-dialog');
     }
   });
+});
+
+test('the connecting dialog with its way out keeps the keyboard on it', async ({ page, baseURL }) => {
+  const standIn = await openNetwork(page, baseURL!);
+  // a car order the sync reports connecting, whose answer is slow to come
+  await standIn.startOrder({ orderId: 5151, status: 2, type: 1 }, '13800004646');
+  await standIn.delay('/api/app/order/expenses/{orderId}', 20_000);
+  await fillSignIn(page, '13800004646');
+  const wayOut = page.locator('.app-overlay').getByRole('button', { name: '稍后查看' });
+  await expect(wayOut).toBeVisible({ timeout: 10_000 });
+  await expect.poll(() => focused(page)).toMatchObject({ frame: 'app-overlay', text: '稍后查看' });
+  for (let press = 0; press < 5; press++) {
+    await page.keyboard.press('Tab');
+    const now = await focused(page);
+    if (now !== null) expect(now.frame).toBe('app-overlay');
+  }
 });
 
 test.describe('the histories by keyboard', () => {

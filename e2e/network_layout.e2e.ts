@@ -60,7 +60,7 @@ test.describe('tap targets of a finger', () => {
     await noTapTargetsTooSmall(page, 'privacy dialog');
     await page.getByRole('button', { name: '不同意' }).click();
     await page.getByRole('button', { name: '新用户注册' }).click();
-    await expect(page.locator('.register-page .register-picture')).toBeVisible();
+    await expect(page.locator('.register-page .register-picture img')).toBeVisible();
     await settled(page);
     await noTapTargetsTooSmall(page, 'registration');
   });

@@ -66,8 +66,11 @@ test('pages open without a React update of another view while they render', asyn
   });
   const standIn = await openNetwork(page, baseURL!);
   await page.getByRole('button', { name: '新用户注册' }).click();
-  await expect(page.locator('.register-page .register-picture')).toBeVisible();
+  await expect(page.locator('.register-page .register-picture img')).toBeVisible();
+  // the loading indicator keeps the back action while it is up
+  await expect(page.locator('.toast-overlay')).toHaveCount(0);
   await page.keyboard.press('Escape');
+  await expect(page.locator('.register-page')).toHaveCount(0);
 
   await standIn.startOrder({ orderId: 4242, status: 3, type: 2 }, '13800001313');
   await signInToHome(page, '13800001313');

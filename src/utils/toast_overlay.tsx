@@ -61,9 +61,14 @@ export class ToastOverlay extends ChangeNotifier {
    * Closes every item of the group, then shows the one `build` makes. `build` and the caller get the
    * same close operation: true when this call started the close, false when it was closed already.
    * `back` is what the system back action does to the item (a dialog's cancel); without it the item
-   * keeps the back action from the pages beneath and does nothing.
+   * keeps the back action from the pages beneath and does nothing. A `modal` item (by default one
+   * with a back action: a dialog) takes the focus, and the pages beneath take none while it is shown.
    */
-  show(build: (close: () => boolean) => ReactElement, back?: (close: () => boolean) => void): () => boolean {
+  show(
+    build: (close: () => boolean) => ReactElement,
+    back?: (close: () => boolean) => void,
+    modal = back !== undefined,
+  ): () => boolean {
     for (const other of [...this._visible]) this.close(other);
     const item = new ToastOverlayItem();
     this._visible.add(item);
@@ -73,7 +78,7 @@ export class ToastOverlay extends ChangeNotifier {
     item.remove = this.layer.show(
       <ToastOverlayBarrier item={item}>{build(close)}</ToastOverlayBarrier>,
       TOAST_OVERLAY_LAYER,
-      back !== undefined,
+      modal,
     );
     this.notifyListeners();
     return close;

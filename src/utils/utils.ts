@@ -72,7 +72,12 @@ export class Utils {
       return shown.close;
     }
     shown?.close();
-    const close = toastOverlay.show(() => createElement(LoadingDialog, { content, action }));
+    // with a button it is a dialog: the keyboard stays on it
+    const close = toastOverlay.show(
+      () => createElement(LoadingDialog, { content, action }),
+      undefined,
+      action !== undefined,
+    );
     Utils._loading = { close, content, action };
     return close;
   }
