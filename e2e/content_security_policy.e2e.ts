@@ -62,9 +62,15 @@ test.describe('the Content-Security-Policy under npm start', () => {
 
   test('the in-app console opens and runs what is typed into it', async ({ page }) => {
     // a development server of this test's own, with the console that the browser tests' server leaves out
+    // (its dependency cache apart, so that it never re-optimises the one the tests' server serves from)
+    const cacheDir = mkdtempSync(join(tmpdir(), 'kaldo-vite-'));
     let server: ViteDevServer | null = null;
     try {
-      server = await createViteServer({ logLevel: 'error', server: { host: '127.0.0.1', port: 0 } });
+      server = await createViteServer({
+        logLevel: 'error',
+        cacheDir,
+        server: { host: '127.0.0.1', port: 0 },
+      });
       await server.listen();
       const url = server.resolvedUrls!.local[0]!;
       await recordViolations(page);
@@ -77,6 +83,7 @@ test.describe('the Content-Security-Policy under npm start', () => {
       expect(await violations(page)).toEqual([]);
     } finally {
       await server?.close();
+      rmSync(cacheDir, { recursive: true, force: true });
     }
   });
 });
