@@ -1,9 +1,10 @@
-import { execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { expect, type Page, test } from '@playwright/test';
 import { createServer as createViteServer, type ViteDevServer } from 'vite';
 import { serveFolder } from '../bench/static_server.ts';
@@ -98,12 +99,15 @@ test.describe('the Content-Security-Policy of a production build', () => {
     const foreign = await foreignOrigin();
     let app: Awaited<ReturnType<typeof serveFolder>> | null = null;
     try {
-      execFileSync(
+      await promisify(execFile)(
         'npx',
         ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'],
         {
-          env: { ...process.env, VITE_SERVICE_BASE_URL: 'https://service.example.com/Manage' },
-          stdio: 'inherit',
+          env: {
+            ...process.env,
+            VITE_SERVICE_BASE_URL: 'https://service.example.com/Manage',
+            VITE_PRIVACY_POLICY_URL: 'https://www.example.com/privacypolicy.html',
+          },
         },
       );
       app = await serveFolder(dir);
@@ -119,6 +123,7 @@ test.describe('the Content-Security-Policy of a production build', () => {
           new Promise<string>((resolve) => {
             element.onload = () => resolve('ran');
             element.onerror = () => resolve('refused');
+            setTimeout(() => resolve('no answer'), 5000);
             document.head.append(element);
             // an inline script has no load event: it ran or it did not at once
             if (!element.src) resolve(window.__foreignScriptRan ? 'ran' : 'refused');
@@ -127,9 +132,13 @@ test.describe('the Content-Security-Policy of a production build', () => {
         foreign.src = `${origin}/steal.js`;
         const inline = document.createElement('script');
         inline.textContent = 'window.__foreignScriptRan = true;';
-        const call = await fetch(`${origin}/collect`, { method: 'POST', body: 'token' }).then(
+        const call = await fetch(`${origin}/collect`, {
+          method: 'POST',
+          body: 'token',
+          signal: AbortSignal.timeout(5000),
+        }).then(
           () => 'sent',
-          () => 'refused',
+          (error: Error) => (error.name === 'TimeoutError' ? 'no answer' : 'refused'),
         );
         return { foreign: await script(foreign), inline: await script(inline), call };
       }, foreign.url);
@@ -141,7 +150,10 @@ test.describe('the Content-Security-Policy of a production build', () => {
         'script-src-elem',
       ]);
     } finally {
+      // the page's connections end with it, so that the servers can close
+      await page.close();
       await app?.close();
+      foreign.server.closeAllConnections();
       await new Promise<void>((resolve) => foreign.server.close(() => resolve()));
       rmSync(dir, { recursive: true, force: true });
     }
