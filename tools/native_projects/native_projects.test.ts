@@ -96,6 +96,11 @@ describe('the checks find what a phone build would lack', () => {
       "the Alipay SDK's version is not pinned (+)",
     ],
     [
+      'no WeChat open SDK to compile the callback activities against',
+      { [GRADLE]: (t) => t.replace(/^.*wechat-sdk-android.*$/m, '') },
+      "the app does not compile against the WeChat plugin's open SDK (com.tencent.mm.opensdk:wechat-sdk-android-without-mta:6.8.0)",
+    ],
+    [
       'a scan that asks for location',
       { [MANIFEST]: (t) => t.replace(' android:usesPermissionFlags="neverForLocation"', '') },
       'BLUETOOTH_SCAN does not assert neverForLocation, but the Bluetooth plugin is told true',

@@ -174,6 +174,18 @@ export function checkAndroid(files: ProjectFiles, app: AppFacts): string[] {
     problems.push(`the Alipay SDK's version is not pinned (${alipay ?? 'no dependency'})`);
   }
 
+  // the callback activities' superclass implements the SDK's interface: the app compiles against it too
+  const wechatSdk = /['"](com\.tencent\.mm\.opensdk:wechat-sdk-android[\w-]*):([^'"]+)['"]/;
+  const pluginSdk = wechatSdk.exec(
+    files.read('node_modules/@capgo/capacitor-wechat/android/build.gradle') ?? '',
+  );
+  const appSdk = wechatSdk.exec(gradle);
+  if (!appSdk || !pluginSdk || appSdk[1] !== pluginSdk[1] || appSdk[2] !== pluginSdk[2]) {
+    problems.push(
+      `the app does not compile against the WeChat plugin's open SDK (${pluginSdk?.slice(1).join(':')})`,
+    );
+  }
+
   const main =
     files.read(`android/app/src/main/java/${app.appId.replace(/\./g, '/')}/MainActivity.java`) ?? '';
   if (!main.includes('registerPlugin(AlipayPlugin.class)'))
