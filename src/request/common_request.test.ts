@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { StandInService } from '../../tools/stand_in_service/stand_in_service';
 import { startApp, watchOverlay } from '../../tools/stand_in_service/test_support';
 import { Global } from '../common/global';
@@ -6,7 +6,7 @@ import { config } from '../config';
 import { NativeHttpError } from '../platform/native_http';
 import { FakeNativeHttp } from '../platform/native_http_fake';
 import { setPlatform } from '../platform/platform';
-import { Logger } from '../utils/logger';
+import { Logger, routeConsole } from '../utils/logger';
 import { Utils } from '../utils/utils';
 import { CommonRequest, NotSignedInError } from './common_request';
 import type { JsonMap } from './http_client';
@@ -527,7 +527,8 @@ describe('the logs', () => {
   it('never hold the tokens, the credentials, an SMS code or payment parameters', async () => {
     const lines: string[] = [];
     Utils.log = new Logger(true, 128, (_level, line) => lines.push(line));
-    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
+    const restore = routeConsole((line) => lines.push(line));
+    onTestFinished(restore);
     await CommonRequest.login('13800138000', '246810');
     await CommonRequest.getAccessToken('key-secret-7');
     await CommonRequest.wxpay(5000);

@@ -5,6 +5,7 @@ import type { ErrorModel } from '../../model/error_model';
 import { errorModelOf, errorMsgOf } from '../../model/error_text';
 import { CommonRequest } from '../../request/common_request';
 import type { JsonMap } from '../../request/http_client';
+import { debugPrint } from '../../utils/logger';
 import { serverPageUrl } from '../../utils/server_page';
 import { ToastType, Utils } from '../../utils/utils';
 import { GlobalProvider } from '../global_provider';
@@ -185,7 +186,7 @@ export class RegisterProvider extends GlobalProvider {
       return;
     }
     const error = errorModelOf(answer, '注册失败');
-    console.info(error.errorCode);
+    debugPrint(String(error.errorCode));
     const fixed = error.errorCode === null ? undefined : SIGNUP_ERRORS[error.errorCode];
     if (fixed !== undefined) error.errorMsg = fixed;
     fail(error);
