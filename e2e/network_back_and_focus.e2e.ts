@@ -18,6 +18,12 @@ async function drawerEntry(page: Page, entry: string) {
   await drawer(page).getByRole('button', { name: entry, exact: true }).click();
 }
 
+/** The registration's picture code has come, and with it the loading indicator, which keeps the back action, has gone. */
+async function registrationLoaded(page: Page) {
+  await expect(page.locator('.register-page .register-picture img')).toBeVisible();
+  await expect(page.locator('.toast-overlay')).toHaveCount(0);
+}
+
 /** The element that has the keyboard focus: the class of its closest frame and its own text. */
 function focused(page: Page) {
   return page.evaluate(() => {
@@ -98,7 +104,7 @@ test.describe("the browser's back and forward buttons", () => {
   test('a page the app closes itself takes its history entry with it', async ({ page, baseURL }) => {
     await openNetwork(page, baseURL!);
     await page.getByRole('button', { name: '新用户注册' }).click();
-    await expect(page.locator('.register-page')).toBeVisible();
+    await registrationLoaded(page);
     await page.locator('.register-page .network-back').click();
     await expect(page.locator('.register-page')).toHaveCount(0);
     // one back from the sign-in page, now the first page again, leaves
@@ -156,6 +162,7 @@ test.describe('the keyboard focus', () => {
     await expect
       .poll(() => focused(page))
       .toMatchObject({ frame: expect.stringContaining('app-page'), text: '注册' });
+    await registrationLoaded(page);
     await page.keyboard.press('Escape');
     await expect(page.locator('.register-page')).toHaveCount(0);
     await expect.poll(() => focused(page)).toMatchObject({ text: '新用户注册' });

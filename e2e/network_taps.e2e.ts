@@ -52,6 +52,8 @@ test.describe('one tap, one page', () => {
       await page.waitForTimeout(1000);
       await expect(pages(page)).toHaveCount(2);
       if (name === '充电记录') expect(await standIn.calls(LIST)).toHaveLength(1);
+      // the loading indicator keeps the back action while it is up
+      await expect(page.locator('.toast-overlay')).toHaveCount(0);
       await page.keyboard.press('Escape');
       await expect(pages(page)).toHaveCount(1);
       await expect(page.locator('.index-page')).toBeVisible();
@@ -76,6 +78,7 @@ test('pages open without a React update of another view while they render', asyn
   await signInToHome(page, '13800001313');
   await page.getByRole('button', { name: '附近电站' }).click();
   await expect(page.locator('.nearby-list-page')).toBeVisible();
+  await expect(page.locator('.toast-overlay')).toHaveCount(0);
   await page.keyboard.press('Escape');
   await expect(page.locator('.nearby-list-page')).toHaveCount(0);
   await page.locator('.recharging-button').click();
