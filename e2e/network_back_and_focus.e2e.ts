@@ -18,6 +18,12 @@ async function drawerEntry(page: Page, entry: string) {
   await drawer(page).getByRole('button', { name: entry, exact: true }).click();
 }
 
+/** The browser's back button, once no loading indicator (which keeps the back action) is up. */
+async function browserBack(page: Page) {
+  await expect(page.locator('.toast-overlay')).toHaveCount(0);
+  await page.goBack();
+}
+
 /** The registration's picture code has come, and with it the loading indicator, which keeps the back action, has gone. */
 async function registrationLoaded(page: Page) {
   await expect(page.locator('.register-page .register-picture img')).toBeVisible();
@@ -50,13 +56,13 @@ test.describe("the browser's back and forward buttons", () => {
     });
 
     await openDrawer(page);
-    await page.goBack();
+    await browserBack(page);
     await expect(drawer(page)).not.toBeInViewport();
     await expect(home(page)).toBeVisible();
 
     await drawerEntry(page, '我的返佣');
     await expect(page.locator('.app-dialog')).toHaveCount(1);
-    await page.goBack();
+    await browserBack(page);
     await expect(page.locator('.app-dialog')).toHaveCount(0);
 
     const search = page.getByRole('searchbox', { name: '搜索附近充电站' });
@@ -64,7 +70,7 @@ test.describe("the browser's back and forward buttons", () => {
     await search.press('Enter');
     const place = page.locator('ion-modal.search-results').getByRole('button', { name: /钱江世纪城/ });
     await expect(place).toBeVisible();
-    await page.goBack();
+    await browserBack(page);
     await expect(place).toBeHidden();
     await expect(home(page)).toBeVisible();
 
@@ -78,10 +84,10 @@ test.describe("the browser's back and forward buttons", () => {
     await page.getByRole('button', { name: '去充值' }).click();
     await expect(page.locator('.add-credit-page')).toBeVisible();
     await expect(pages(page)).toHaveCount(3);
-    await page.goBack();
+    await browserBack(page);
     await expect(page.locator('.add-credit-page')).toHaveCount(0);
     await expect(page.locator('.start-recharging-page')).toBeVisible();
-    await page.goBack();
+    await browserBack(page);
     await expect(pages(page)).toHaveCount(1);
     await expect(home(page)).toBeVisible();
 
@@ -92,12 +98,12 @@ test.describe("the browser's back and forward buttons", () => {
 
     await drawerEntry(page, '关于我们');
     await expect(page.locator('.about-page')).toBeVisible();
-    await page.goBack();
+    await browserBack(page);
     await expect(page.locator('.about-page')).toHaveCount(0);
     expect(await page.evaluate(() => (window as unknown as { runMark?: number }).runMark)).toBe(1);
 
     // from the first page, back leaves the app
-    await page.goBack();
+    await browserBack(page);
     await expect(page).toHaveURL('about:blank');
   });
 
@@ -108,7 +114,7 @@ test.describe("the browser's back and forward buttons", () => {
     await page.locator('.register-page .network-back').click();
     await expect(page.locator('.register-page')).toHaveCount(0);
     // one back from the sign-in page, now the first page again, leaves
-    await page.goBack();
+    await browserBack(page);
     await expect(page).toHaveURL('about:blank');
   });
 });
