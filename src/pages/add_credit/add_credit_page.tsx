@@ -12,6 +12,8 @@ import { RechargeConsent } from '../../components/payment_type/recharge_consent'
 /** The balance figure gets smaller as it gets longer, down to this, so that its line fits the card. */
 const BALANCE_MIN_FONT_PX = 10;
 
+const startTopUp = (provider: AddCreditProvider) => provider.start();
+
 /** 余额充值: the balance, the amount tiles, the consent, the top-up and the refund. */
 export function AddCreditPage() {
   const route = useRoute();
@@ -22,6 +24,7 @@ export function AddCreditPage() {
         choosePayType: showPaymentType,
         focusInput: () => input.current?.focus(),
       }),
+    startTopUp,
   );
   const user = provider.userInfo;
   const balance = useRef<HTMLSpanElement>(null);

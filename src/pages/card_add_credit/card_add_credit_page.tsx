@@ -14,6 +14,8 @@ export interface CardAddCreditPageProps {
   onPaidAfterClose?: () => void;
 }
 
+const startTopUp = (provider: CardAddCreditProvider) => provider.start();
+
 /** 余额充值 of one charging card: the amount tiles, the consent and the payment. */
 export function CardAddCreditPage({ card, onPaidAfterClose }: CardAddCreditPageProps) {
   const route = useRoute();
@@ -23,6 +25,7 @@ export function CardAddCreditPage({ card, onPaidAfterClose }: CardAddCreditPageP
         choosePayType: showPaymentType,
         onPaidAfterClose: () => onPaidAfterClose?.(),
       }),
+    startTopUp,
   );
   const cardNum = card.cardNum ?? '';
   return (
