@@ -1,11 +1,10 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import iconOpen from '../../assets/images/icon_open.svg';
 import iconScanClose from '../../assets/images/icon_scan_close.svg';
 import { appNavigator } from '../../common/navigator';
 import { useRoute } from '../../common/route_context';
+import { useQrScan } from '../../components/qr_scan/use_qr_scan';
 import { S } from '../../l10n/l10n';
-import { platform } from '../../platform/platform';
-import type { QrScanSession } from '../../platform/qr_scanner';
 import { Utils } from '../../utils/utils';
 import './scan_page.css';
 
@@ -18,41 +17,14 @@ export interface ScanPageProps {
 export function ScanPage({ scanCallBack }: ScanPageProps) {
   const route = useRoute();
   const hostRef = useRef<HTMLDivElement>(null);
-  const scanController = useRef<QrScanSession | null>(null);
-  const done = useRef(false);
-  const callbackRef = useRef(scanCallBack);
-  callbackRef.current = scanCallBack;
-
-  const getResult = useCallback(
-    (text: string) => {
-      // codes decoded while the page is closing are not acted on
-      if (done.current) return;
-      done.current = true;
+  const toggleTorch = useQrScan(hostRef, {
+    onCode: (text) => {
       Utils.log.info(`扫描结果:${text}`);
-      callbackRef.current(text);
+      scanCallBack(text);
       appNavigator.close(route);
     },
-    [route],
-  );
-
-  useEffect(() => {
-    const host = hostRef.current;
-    if (!host) return;
-    let gone = false;
-    platform('qrScanner')
-      .start(host, getResult)
-      .then((session) => {
-        if (gone) void session.stop();
-        else scanController.current = session;
-      })
-      .catch((error) => Utils.log.error(`camera scan could not start: ${String(error)}`));
-    return () => {
-      gone = true;
-      const session = scanController.current;
-      scanController.current = null;
-      void session?.stop().catch(() => {});
-    };
-  }, [getResult]);
+    onFailure: (error) => Utils.log.error(`camera scan could not start: ${String(error)}`),
+  });
 
   return (
     <div className="scan-page">
@@ -70,14 +42,7 @@ export function ScanPage({ scanCallBack }: ScanPageProps) {
       >
         <img src={iconScanClose} alt="" />
       </button>
-      <button
-        type="button"
-        className="scan-page-torch"
-        aria-label="torch"
-        onClick={() => {
-          void scanController.current?.toggleTorch().catch((error) => Utils.log.warn(String(error)));
-        }}
-      >
+      <button type="button" className="scan-page-torch" aria-label="torch" onClick={() => void toggleTorch()}>
         <img src={iconOpen} alt="" />
       </button>
       <div className="scan-page-tips">
