@@ -3,6 +3,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/app.css';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { loadBleMode } from './ble/page/user_select/user_select_page';
 import { appPreferences, Global } from './common/global';
@@ -73,8 +74,8 @@ export async function crateApp() {
 async function main() {
   const root = createRoot(document.getElementById('root')!);
   const [app] = await Promise.all([crateApp(), startDevConsole()]);
-  // No StrictMode: providers live exactly as long as their page, and it would dispose them twice.
-  root.render(app);
+  // development builds run React's checks: effects twice, renders twice
+  root.render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
 }
 
 void main();

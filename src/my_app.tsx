@@ -3,6 +3,7 @@ import { UserSelectPage } from './ble/page/user_select/user_select_page';
 import { Global } from './common/global';
 import { appNavigator } from './common/navigator';
 import { NavigatorView } from './common/navigator_view';
+import { useLifetime } from './common/use_notifier';
 import { startOnHomeSignedOut } from './config';
 import type { LifecycleState } from './platform/app_shell';
 import { platform } from './platform/platform';
@@ -116,7 +117,9 @@ export function MyApp({ onFirstPaint }: { onFirstPaint?: () => void } = {}) {
     const frame = requestAnimationFrame(() => setTimeout(() => onFirstPaint?.(), 0));
     return () => cancelAnimationFrame(frame);
   }, [onFirstPaint]);
-  useEffect(() => {
+  // Wired once for the app's life: a second wiring while the browser's history is still settling
+  // (React's trial unmount in development) would walk that history twice.
+  useLifetime(() => {
     const stopLifecycle = observeLifecycle();
     const shell = platform('app');
     const stopBack = shell.onBackAction(systemBack);
@@ -133,7 +136,7 @@ export function MyApp({ onFirstPaint }: { onFirstPaint?: () => void } = {}) {
       stopBack();
       appNavigator.onRootBack = null;
     };
-  }, []);
+  });
 
   const root = (
     <div className="app-root">

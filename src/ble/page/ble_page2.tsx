@@ -19,10 +19,12 @@ const SLIDE_ACTION_PX = 90;
 /** A drag shorter than this is a tap. */
 const TAP_SLOP_PX = 6;
 
+const startList = (state: BlePage2Provider) => state.start();
+
 /** The paired-charger list: connect and log in, unbind, add, help. */
 export function BlePage2({ provider }: { provider: BleProvider }) {
   useNotifier(provider);
-  const state = useProvider(() => new BlePage2Provider(provider));
+  const state = useProvider(() => new BlePage2Provider(provider), startList);
   const onBack = useCallback(() => state.onBack(), [state]);
   useBackHandler(onBack);
   const connected = state.deviceState === BluetoothDeviceState.connected;

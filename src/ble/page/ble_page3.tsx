@@ -19,10 +19,12 @@ import { TimePanel } from '../view/time_panel';
 import { BlePage3State } from './ble_page3_state';
 import './ble_page3.css';
 
+const startControl = (state: BlePage3State) => state.start();
+
 /** The charging control level: link, status, ring, controls or live data, and the bottom panels. */
 export function BlePage3({ provider }: { provider: BleProvider }) {
   useNotifier(provider);
-  const state = useProvider(() => new BlePage3State(provider));
+  const state = useProvider(() => new BlePage3State(provider), startControl);
   useEffect(() => state.loadedFinish(), [state]);
   const view = state.view;
   const connected = view.deviceState === BluetoothDeviceState.connected;

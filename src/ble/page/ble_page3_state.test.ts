@@ -40,6 +40,7 @@ async function settle(ms = 200): Promise<void> {
 /** The list level's login, as a tap on the charger's row does it. */
 async function login(provider: BleProvider, model: BleModel): Promise<void> {
   const list = new BlePage2Provider(provider);
+  list.start();
   await settle(500);
   await list.connectEquipment(model);
   for (let i = 0; i < 100 && provider.pageType !== 2; i++) await settle(100);
@@ -49,6 +50,7 @@ async function login(provider: BleProvider, model: BleModel): Promise<void> {
 
 async function openControl(provider: BleProvider): Promise<BlePage3State> {
   const page = new BlePage3State(provider);
+  page.start();
   page.loadedFinish();
   await settle(200);
   return page;

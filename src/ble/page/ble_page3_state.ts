@@ -126,10 +126,6 @@ export class BlePage3State extends ChangeNotifier {
   ) {
     super();
     const bloc = provider.bloc;
-    // A new login knows nothing of the charger until its first status frame.
-    provider.chargeState = ChargeState.idle;
-    // This page's own link: its real losses are announced again.
-    provider.previousType = 0;
     const current = provider.currentModel?.current;
     this.currentValue = current ? current : '32';
     this.view = {
@@ -142,6 +138,15 @@ export class BlePage3State extends ChangeNotifier {
       timeText: this.timeText,
       current: this.currentValue,
     };
+  }
+
+  /** The level has been built: the hub's streams, the link's state, the ring's pulse. */
+  start(): void {
+    const provider = this.provider;
+    // A new login knows nothing of the charger until its first status frame.
+    provider.chargeState = ChargeState.idle;
+    // This page's own link: its real losses are announced again.
+    provider.previousType = 0;
     this._listen();
     provider.addListenState();
     if (!this.pulseController) this._resultMessage();

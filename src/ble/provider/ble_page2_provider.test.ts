@@ -20,6 +20,7 @@ async function openList(...chargers: { number: string; key: string }[]): Promise
   rig = new LinkRig(chargers);
   rig.provider.setType(1);
   list = new BlePage2Provider(rig.provider);
+  list.start();
   await tick(1000);
   return list;
 }
@@ -93,6 +94,7 @@ describe('connect and log in', () => {
     rig.charger(B.number).connectable = false;
     rig.provider.setType(1);
     const state = new BlePage2Provider(rig.provider);
+    state.start();
     list = state;
     await tick(1000);
     await state.onRowTap(record(B.number));
@@ -217,6 +219,7 @@ describe('unbind, bind and back', () => {
     rig = new LinkRig([A, B], [[A.number, A.key]]);
     rig.provider.setType(1);
     const state = new BlePage2Provider(rig.provider);
+    state.start();
     list = state;
     await tick(1000);
     state.bindNewCharger(BleModel.added(B.number, B.key));

@@ -47,6 +47,11 @@ export class BlePage2Provider extends ChangeNotifier {
 
   constructor(readonly provider: BleProvider) {
     super();
+  }
+
+  /** The list level has been built: a scan, and the watch on the link and the adapter. */
+  start(): void {
+    const provider = this.provider;
     void provider.startBle();
     provider.addListenState();
     Utils.eventBus.on('BluetoothDeviceState', this.onDeviceStateEvent);

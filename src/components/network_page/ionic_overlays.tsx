@@ -5,6 +5,7 @@ import { defineCustomElement as definePopover } from '@ionic/core/components/ion
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import './ionic_elements';
+import { useLifetime } from '../../common/use_notifier';
 import { FIXED_TEXTS_LANG } from '../../l10n/l10n';
 
 // Elements, not the React wrappers, for the reason given in ionic_elements.ts.
@@ -94,7 +95,7 @@ export function SheetModal({
     if (open) void modal.present();
     else void modal.dismiss();
   }, [open]);
-  useEffect(() => () => void ref.current?.dismiss(), []);
+  useLifetime(() => () => void ref.current?.dismiss());
   useElementEvent(ref, 'ionModalDidDismiss', onDismiss);
   return (
     <ion-modal ref={ref} class={`sheet-modal${className ? ` ${className}` : ''}`} aria-label={label}>
@@ -123,7 +124,7 @@ export function PopoverMenu({
     if (anchor) void popover.present(anchor);
     else void popover.dismiss();
   }, [anchor]);
-  useEffect(() => () => void ref.current?.dismiss(), []);
+  useLifetime(() => () => void ref.current?.dismiss());
   useElementEvent(ref, 'ionPopoverDidDismiss', onDismiss);
   return (
     <ion-popover ref={ref} class={`popover-menu${className ? ` ${className}` : ''}`}>

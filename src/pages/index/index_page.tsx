@@ -45,10 +45,12 @@ function useToastsAbove(card: RefObject<HTMLDivElement | null>, shown: boolean):
   }, [card, shown]);
 }
 
+const startHome = (provider: IndexProvider) => void provider.start();
+
 /** The network mode's map home page. */
 export function IndexPage({ pages }: { pages: HomePages }) {
   const route = useRoute();
-  const provider = useProvider(() => new IndexProvider(route, pages));
+  const provider = useProvider(() => new IndexProvider(route, pages), startHome);
   const drawer = useRef<IonMenuElement | null>(null);
   const mainId = `index-main-${useId().replace(/:/g, '')}`;
   const openDrawer = () => void drawer.current?.open();

@@ -96,6 +96,8 @@ function StartRechargingChange({ provider }: { provider: StartRechargingProvider
   );
 }
 
+const startCharger = (provider: StartRechargingProvider) => void provider.start();
+
 /** 扫码充电: a scanned e-bike charger, its plugs and durations, and the start. */
 export function StartRechargingPage({ sn, plug }: StartRechargingPageProps) {
   const route = useRoute();
@@ -108,6 +110,7 @@ export function StartRechargingPage({ sn, plug }: StartRechargingPageProps) {
         ),
         confirmStart,
       }),
+    startCharger,
   );
   const info = provider.chargerInfo;
   return (

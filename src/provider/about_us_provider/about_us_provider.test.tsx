@@ -31,6 +31,7 @@ describe('AboutProvider', () => {
       }),
     });
     const provider = new AboutProvider();
+    void provider.start();
     expect(versionText(provider.appVersion)).toBe('版本 V');
     await provider.versionRead;
     expect(versionText(provider.appVersion)).toBe('版本 V2.3.1');
@@ -39,7 +40,7 @@ describe('AboutProvider', () => {
   it('an unreadable package keeps "版本 V"', async () => {
     setPlatform({ packageInfo: new FakePackageInfo(new Error('no package')) });
     const provider = new AboutProvider();
-    await provider.versionRead;
+    await provider.start();
     expect(versionText(provider.appVersion)).toBe('版本 V');
   });
 

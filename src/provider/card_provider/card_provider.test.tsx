@@ -47,6 +47,7 @@ const made: CardProvider[] = [];
 function card(shown: CardPageViews): CardProvider {
   const provider = new CardProvider(route, shown);
   made.push(provider);
+  void provider.start();
   return provider;
 }
 

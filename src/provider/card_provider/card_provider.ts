@@ -55,17 +55,21 @@ export class CardProvider extends ChangeNotifier {
   listFailed = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly taps = new OneAtATime();
-  /** Settles when the first load has ended. */
-  readonly ready: Promise<void>;
+  /** Settles when the first load has ended (at once before `start`). */
+  ready: Promise<void> = Promise.resolve();
 
   constructor(
     readonly context: Route | null,
     private readonly views: CardPageViews,
   ) {
     super();
-    // after the page's first render: the request's loading indicator must not update views while it renders
-    this.ready = Promise.resolve().then(() => this._getCardList());
+  }
+
+  /** The page has been built: the cards, and the watch on the app's returns. */
+  start(): Promise<void> {
     Utils.eventBus.on('appResumed', this.shownAgain);
+    this.ready = this._getCardList();
+    return this.ready;
   }
 
   /** The current card, or none while no card is bound. */

@@ -46,7 +46,7 @@ afterEach(() => {
 /** A home whose map has been made and whose set-up has ended. */
 async function home(waitForMarkers = true): Promise<{ provider: IndexProvider; map: FakeMapController }> {
   const provider = new IndexProvider(null, pages);
-  await provider.ready;
+  await provider.start();
   const map = new FakeMapController({ center: provider.mapCenter, zoom: MAP_ZOOM }, provider.mapEvents(null));
   await provider.onMapCreated(map, null);
   // (waiting moves fake clocks on)
@@ -104,7 +104,7 @@ describe('the map set-up', () => {
   it('a failed first load still lets the map follow moves', async () => {
     service.reply(STATIONS, { status: 500, json: { success: false } });
     const provider = new IndexProvider(null, pages);
-    await provider.ready;
+    await provider.start();
     const map = new FakeMapController(
       { center: provider.mapCenter, zoom: MAP_ZOOM },
       provider.mapEvents(null),

@@ -66,7 +66,7 @@ async function home(): Promise<{ provider: IndexProvider; route: Route }> {
   void appNavigator.replaceAll(<div data-page="home" />);
   const route = appNavigator.top!;
   const provider = new IndexProvider(route, pages);
-  await provider.ready;
+  await provider.start();
   return { provider, route };
 }
 

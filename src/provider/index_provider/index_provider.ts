@@ -77,8 +77,8 @@ export class IndexProvider extends GlobalProvider {
   /** The start-up user refresh has ended (however it ended) and the first shown step has begun. */
   userLoaded = false;
   stationType: StationType = 0;
-  /** Settles when the start-up user refresh and the first shown step have been started. */
-  readonly ready: Promise<void>;
+  /** Settles when the start-up user refresh and the first shown step have been started (at once before `start`). */
+  ready: Promise<void> = Promise.resolve();
   private shown = false;
   private drawer: DrawerHandle | null = null;
   private readonly chargeStart = new ChargeStart(this);
@@ -112,6 +112,10 @@ export class IndexProvider extends GlobalProvider {
     readonly pages: HomePages,
   ) {
     super();
+  }
+
+  /** The page has been built: the user refresh, then the first shown step. */
+  start(): Promise<void> {
     this.ready = this.initGetUserInfo().then(
       () => {
         if (this.disposed) return;
@@ -124,6 +128,7 @@ export class IndexProvider extends GlobalProvider {
     void this.ready.finally(() => {
       this.userLoaded = true;
     });
+    return this.ready;
   }
 
   /** The home page is shown (created or uncovered): a fresh sync that polls while an order runs. */

@@ -43,7 +43,7 @@ async function open(plug = '1', sn = SN): Promise<StartRechargingProvider> {
     confirmStart: async () => confirmAnswer,
   });
   made.push(provider);
-  await provider.loaded;
+  await provider.start();
   return provider;
 }
 
