@@ -3,12 +3,12 @@ import { UserSelectPage } from './ble/page/user_select/user_select_page';
 import { Global } from './common/global';
 import { appNavigator } from './common/navigator';
 import { NavigatorView } from './common/navigator_view';
+import { toastOverlay } from './common/toast_overlay';
 import { useLifetime } from './common/use_notifier';
 import { startOnHomeSignedOut } from './config';
 import type { LifecycleState } from './platform/app_shell';
 import { platform } from './platform/platform';
 import { debugPrint } from './utils/logger';
-import { toastOverlay } from './utils/toast_overlay';
 import { Utils } from './utils/utils';
 
 export const APP_TITLE = 'KALDO EV';

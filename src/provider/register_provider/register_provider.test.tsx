@@ -3,8 +3,8 @@ import { DEV_SMS_CODE, StandInService } from '../../../tools/stand_in_service/st
 import { startApp, watchOverlay } from '../../../tools/stand_in_service/test_support';
 import { Global } from '../../common/global';
 import { appNavigator, type Route } from '../../common/navigator';
+import { toastQueueOf } from '../../common/toast_queue';
 import type { ErrorModel } from '../../model/error_model';
-import { toastQueueOf } from '../../utils/toast_queue';
 import { COUNTDOWN_S, isMobile } from '../login_provider/login_provider';
 import { isSmsCode, RegisterProvider, servicePictureUrl } from './register_provider';
 
