@@ -101,6 +101,8 @@ export class BlePage3State extends ChangeNotifier {
   pulseController: PulseController | null = null;
 
   readonly view: BlePage3View;
+  /** Notifies on new live data alone, so that only the live-data view is drawn again for it. */
+  readonly liveData = new ChangeNotifier();
 
   /** The key last sent to the charger, until its reply. */
   private _sentKey: string | null = null;
@@ -171,9 +173,12 @@ export class BlePage3State extends ChangeNotifier {
     on(bloc.isMassageModeStream, (v) => {
       this.view.isMassage = v;
     });
-    on(bloc.chargedataModelStream, (v) => {
-      this.view.chargeData = v;
-    });
+    this._subscriptions.push(
+      bloc.chargedataModelStream.listen((v) => {
+        this.view.chargeData = v;
+        this.liveData.notifyListeners();
+      }),
+    );
     on(bloc.timeStateModeStream, (v) => {
       this.view.timeState = v;
     });
@@ -617,6 +622,7 @@ export class BlePage3State extends ChangeNotifier {
     bus.off(EVENT_DEVICE_STATE, this._onDeviceState);
     for (const subscription of this._subscriptions.splice(0)) subscription.cancel();
     this._pulseListeners.clear();
+    this.liveData.dispose();
     // Codes after the page has gone reach no one until the next page sets its observer.
     if (this.bloc.observer === this._observer) this.bloc.observer = null;
     for (const route of [...this._dialogs]) appNavigator.close(route);

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import iconDianliang from '../../assets/images/icon_dianliang.svg';
 import iconDianliu from '../../assets/images/icon_dianliu.svg';
 import iconDianya from '../../assets/images/icon_dianya.svg';
@@ -25,14 +26,25 @@ export interface ChargeInfoViewProps {
 
 /** Row `index` of the live data: its image, its name and the value. */
 function _buidItem(row: ChargeStatusItem | undefined, value: string, index: number) {
+  return <ChargeInfoRow key={index} row={row} value={value} />;
+}
+
+/** One row, drawn again only when its value changes. */
+const ChargeInfoRow = memo(function ChargeInfoRow({
+  row,
+  value,
+}: {
+  row: ChargeStatusItem | undefined;
+  value: string;
+}) {
   return (
-    <li key={index} className="charge-info-row">
+    <li className="charge-info-row">
       {row ? <img src={images[row.image]} alt="" /> : null}
       <span>{row?.name}</span>
       <span className="charge-info-value">{value}</span>
     </li>
   );
-}
+});
 
 /** The live charging data: one row per value, and a close control that brings the controls back. */
 export function ChargeInfoView({ rows, values, onClose }: ChargeInfoViewProps) {
