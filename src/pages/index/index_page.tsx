@@ -56,7 +56,7 @@ export function IndexPage({ pages }: { pages: HomePages }) {
       .catch(() => {});
   }, []);
 
-  const selected = provider.markerIndex >= 0 ? provider.stationList[provider.markerIndex] : undefined;
+  const selected = provider.selectedStation;
   return (
     <div className="network-page index-page">
       <IndexDrawer provider={provider} route={route} contentId={mainId} menuRef={drawer} />
