@@ -98,16 +98,10 @@ function _timeView(state: BlePage3State) {
 
 /** The live data in place of the controls. */
 function _massageView(state: BlePage3State) {
-  return <LiveData state={state} />;
-}
-
-/** The live-data view, drawn again on its own for each new live data (the page is not). */
-function LiveData({ state }: { state: BlePage3State }) {
-  useNotifier(state.liveData);
   return (
     <ChargeInfoView
       rows={BlePage3State.chargeStatusList}
-      values={state.view.chargeData}
+      live={state.liveValues}
       onClose={() => state.closeChargeInfo()}
     />
   );
