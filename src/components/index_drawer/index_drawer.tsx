@@ -47,7 +47,10 @@ export function IndexDrawer({
 }) {
   // the header shows the user as they are each time the drawer opens
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  useElementEvent(menuRef, 'ionWillOpen', rebuild);
+  useElementEvent(menuRef, 'ionWillOpen', () => {
+    rebuild();
+    provider.onDrawerShown();
+  });
   useEffect(() => {
     provider.setDrawer({ close: () => menuRef.current?.close() });
     return () => provider.setDrawer(null);
