@@ -2,7 +2,7 @@ import { execSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 import { installAfterPaint, phoneContext, throttle } from '../browser';
-import { type Figure, fixed, median, ms, quartiles } from '../figure';
+import { type Figure, fixed, median, ms, quartiles, RELEASE_BUILD_ENV } from '../figure';
 import { coldLoad, FLOOR_BUTTON } from '../figures/startup';
 import { serveFolder } from '../static_server';
 
@@ -110,7 +110,7 @@ export function buildNetwork(root: string, outDir: string, mode?: 'bench'): stri
     {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, ...NETWORK_BUILD_ENV },
+      env: { ...process.env, ...NETWORK_BUILD_ENV, ...(mode ? {} : RELEASE_BUILD_ENV) },
     },
   );
   return outDir;
