@@ -62,6 +62,8 @@ export interface MapEvents {
 export interface MapOptions {
   center: LatLng;
   zoom: number;
+  /** The pictures its markers will use, which a map may make ready while it is made. */
+  icons?: readonly MarkerIcon[];
 }
 
 /** One map view. */

@@ -99,7 +99,7 @@ export function IndexPage({ pages }: { pages: HomePages }) {
       .catch(() => {});
   }, []);
 
-  const selected = provider.markerIndex >= 0 ? provider.stationList[provider.markerIndex] : undefined;
+  const selected = provider.selectedStation;
   const card = useRef<HTMLDivElement>(null);
   useToastsAbove(card, selected !== undefined);
   return (

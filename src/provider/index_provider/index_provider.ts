@@ -3,11 +3,11 @@ import { Global } from '../../common/global';
 import { appNavigator, type Route } from '../../common/navigator';
 import { OneAtATime } from '../../common/one_at_a_time';
 import { errorMsgOf } from '../../model/error_text';
-import { type LatLng, lonLatText, parseLonLat } from '../../model/lat_lng';
-import { StationModel } from '../../model/station_model';
+import { type LatLng, lonLatText } from '../../model/lat_lng';
+import type { StationModel } from '../../model/station_model';
 import { SyncModel } from '../../model/sync_model';
 import type { SyncOrderInfoModel } from '../../model/sync_order_info_model';
-import type { MapController, MapEvents, MarkerHandle, MarkerOptions } from '../../platform/map_view';
+import type { MapController, MapEvents, MarkerHandle } from '../../platform/map_view';
 import { platform } from '../../platform/platform';
 import { CommonRequest } from '../../request/common_request';
 import { debugPrint } from '../../utils/logger';
@@ -16,6 +16,7 @@ import { Utils } from '../../utils/utils';
 import { GlobalProvider } from '../global_provider';
 import { showToastIfShown, toAMAP } from '../map_navigation/map_navigation';
 import { ChargeStart } from './charge_start';
+import { MapStation, StationMarkerOptions } from './map_station';
 import { markerIcons } from './marker_icons';
 import { SEARCH_PAGE_SIZE, type SearchRow, searchRow } from './place_search_rows';
 import { checkAppVersion } from './version_check';
@@ -33,8 +34,6 @@ export const RESET_LOCATION_TIMEOUT_MS = 10_000;
 /** After the first station load, the location notice (and the version check). */
 export const LOCATION_NOTICE_DELAY_MS = 1_000;
 export const MAP_ZOOM = 14;
-/** Where a marker's picture hangs from its position; one for every marker of an answer. */
-const MARKER_ANCHOR = Object.freeze({ x: 0.5, y: 0 });
 /** Station answers up to this long are logged whole. */
 const LOGGED_STATIONS = 20;
 export const DEFAULT_LOCATION: LatLng = { latitude: 30.238272, longitude: 120.246506 };
@@ -91,13 +90,21 @@ export class IndexProvider extends GlobalProvider {
   userLocation: LatLng = { latitude: 0, longitude: 0 };
   readonly defaultLocation: LatLng = DEFAULT_LOCATION;
   city = '';
-  /** The stations loaded on this page, one entry per station: a station that comes again is updated in place. */
-  readonly stationList: StationModel[] = [];
+  /**
+   * The stations loaded on this page, one entry per station: a station that comes again is updated in
+   * place. Each entry's model is made when first asked for (`selectedStation`).
+   */
+  readonly stationList: MapStation[] = [];
   /** The markers added since the markers were last cleared. */
   markers: MarkerHandle[] = [];
   checkedMarker: MarkerHandle | null = null;
   /** Index in `stationList` of the selected station; -1 while none is. */
   markerIndex = -1;
+
+  /** The model of the selected station, for its card; none while no station is selected. */
+  get selectedStation(): StationModel | undefined {
+    return this.markerIndex >= 0 ? this.stationList[this.markerIndex]?.model : undefined;
+  }
   mapReady = false;
   /** The map set-up is asking for the user's position: the page shows that locating is under way. */
   locating = false;
@@ -317,24 +324,13 @@ export class IndexProvider extends GlobalProvider {
     // a long list in full would bury the console under thousands of lines
     Utils.log.info(content.length <= LOGGED_STATIONS ? content : `${content.length} stations`);
     debugPrint('get station list!');
-    const options: MarkerOptions[] = [];
+    const options: StationMarkerOptions[] = [];
     for (const item of content) {
-      const read = this.readStation(item);
-      if (!read) continue;
-      const { station, at } = read;
+      const station = this.readStation(item);
+      if (!station) continue;
       const index = this.keep(station);
-      const icons = markerIcons(station.type);
-      const icon = index === this.markerIndex ? icons.selected : icons.normal;
-      station.stationImg = icon.url;
-      options.push({
-        position: at,
-        title: station.stationName ?? '',
-        snippet: `距离${station.dist ?? ''}`,
-        icon,
-        // the marker names its own station, not the first one of its name
-        object: String(index),
-        anchor: MARKER_ANCHOR,
-      });
+      if (index === this.markerIndex) station.icon = markerIcons(station.type).selected;
+      options.push(new StationMarkerOptions(station, station.icon, String(index)));
     }
     const controller = this.mapController;
     if (!controller || options.length === 0) return;
@@ -353,13 +349,9 @@ export class IndexProvider extends GlobalProvider {
   }
 
   /** One station of an answer, or none (logged) when it cannot be read: the others still show. */
-  private readStation(item: unknown): { station: StationModel; at: LatLng } | null {
+  private readStation(item: unknown): MapStation | null {
     try {
-      if (typeof item !== 'object' || item === null) throw new TypeError('not an object');
-      const station = StationModel.fromJson(item as Record<string, unknown>);
-      const at = parseLonLat(station.lonLat);
-      if (!at) throw new TypeError(`"lonLat" is not a position: ${JSON.stringify(station.lonLat)}`);
-      return { station, at };
+      return MapStation.read(item);
     } catch (error) {
       Utils.log.warn(`station skipped: ${String(error)}`);
       return null;
@@ -367,8 +359,8 @@ export class IndexProvider extends GlobalProvider {
   }
 
   /** Puts `station` into `stationList` (in place of an earlier answer's entry of the same station); its index. */
-  private keep(station: StationModel): number {
-    const key = station.stationId ?? `${station.stationName ?? ''}@${station.lonLat}`;
+  private keep(station: MapStation): number {
+    const key = station.key;
     const known = this.stationIndex.get(key);
     if (known !== undefined) {
       this.stationList[known] = station;
@@ -389,11 +381,11 @@ export class IndexProvider extends GlobalProvider {
     this.markerIndex = index;
     this.checkedMarker = marker;
     const icon = markerIcons(station.type).selected;
-    station.stationImg = icon.url;
+    station.icon = icon;
     void marker.setIcon(icon);
     // the card lies over the map's bottom: its zoom buttons and scale bar make room for it
     this.mapController?.showBottomControls(false);
-    debugPrint(`${index} ${station.stationName ?? ''}`);
+    debugPrint(`${index} ${station.title}`);
     this.notifyListeners();
   }
 
@@ -401,7 +393,7 @@ export class IndexProvider extends GlobalProvider {
     const selected = this.stationList[this.markerIndex];
     if (this.markerIndex < 0 || !selected) return;
     const icon = markerIcons(selected.type).normal;
-    selected.stationImg = icon.url;
+    selected.icon = icon;
     void this.checkedMarker?.setIcon(icon);
   }
 
