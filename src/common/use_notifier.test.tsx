@@ -64,19 +64,23 @@ describe('useProvider under React’s checks (StrictMode: renders twice, a trial
   });
 });
 
+const steps: string[] = [];
+function Lifetime() {
+  useLifetime(() => {
+    steps.push('arrive');
+    return () => {
+      steps.push('leave');
+    };
+  });
+  return null;
+}
+
 describe('useLifetime', () => {
   it('arrives once and leaves once, on the real unmount only', async () => {
-    const steps: string[] = [];
-    function View() {
-      useLifetime(() => {
-        steps.push('arrive');
-        return () => steps.push('leave');
-      });
-      return null;
-    }
+    steps.length = 0;
     const view = render(
       <StrictMode>
-        <View />
+        <Lifetime />
       </StrictMode>,
     );
     await settle();

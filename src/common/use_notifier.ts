@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type EffectCallback, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from './change_notifier';
 
 /** Re-renders the calling view whenever `notifier` notifies. */
@@ -20,7 +20,7 @@ export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
  * unmount once (StrictMode) and mounts it again at once; that trial runs neither again: the cleanup
  * waits for the end of the current step and runs only if no mount followed.
  */
-export function useLifetime(arrive: () => (() => void) | undefined | void): void {
+export function useLifetime(arrive: EffectCallback): void {
   const latest = useRef(arrive);
   latest.current = arrive;
   const leave = useRef<(() => void) | null>(null);
@@ -30,7 +30,8 @@ export function useLifetime(arrive: () => (() => void) | undefined | void): void
     mounts.current++;
     if (!arrived.current) {
       arrived.current = true;
-      leave.current = latest.current() ?? null;
+      const cleanup = latest.current();
+      leave.current = typeof cleanup === 'function' ? cleanup : null;
     }
     return () => {
       mounts.current--;
