@@ -3,6 +3,8 @@ import iconOpen from '../../assets/images/icon_open.svg';
 import iconScanClose from '../../assets/images/icon_scan_close.svg';
 import { appNavigator } from '../../common/navigator';
 import { useRoute } from '../../common/route_context';
+import { CloseButton, PictureButton } from '../../components/picture_button';
+import { ScanView } from '../../components/qr_scan/scan_view';
 import { useQrScan } from '../../components/qr_scan/use_qr_scan';
 import { S } from '../../l10n/l10n';
 import { Utils } from '../../utils/utils';
@@ -27,28 +29,18 @@ export function ScanPage({ scanCallBack }: ScanPageProps) {
   });
 
   return (
-    <div className="scan-page">
-      <div className="scan-page-camera" ref={hostRef} />
-      <div className="scan-page-frame" aria-hidden="true">
-        <div className="scan-page-area">
-          <div className="scan-page-line" />
-        </div>
-      </div>
-      <button
-        type="button"
-        className="scan-page-close"
-        aria-label="close"
-        onClick={() => appNavigator.close(route)}
-      >
-        <img src={iconScanClose} alt="" />
-      </button>
-      <button type="button" className="scan-page-torch" aria-label="torch" onClick={() => void toggleTorch()}>
-        <img src={iconOpen} alt="" />
-      </button>
+    <ScanView host={hostRef} className="ble-scan-page">
+      <CloseButton className="scan-page-close" label="close" picture={iconScanClose} />
+      <PictureButton
+        className="scan-page-torch"
+        label="torch"
+        picture={iconOpen}
+        onTap={() => void toggleTorch()}
+      />
       <div className="scan-page-tips">
         <p className="scan-page-tips-1">{S.current.inspection_tips_1}</p>
         <p className="scan-page-tips-2">{S.current.inspection_tips_2}</p>
       </div>
-    </div>
+    </ScanView>
   );
 }

@@ -37,7 +37,11 @@ export function PaymentType() {
             ),
           )}
           <div className="payment-type-bar">
-            <button type="button" className="payment-type-pay" onClick={() => close(state.payType)}>
+            <button
+              type="button"
+              className="network-primary-button payment-type-pay"
+              onClick={() => close(state.payType)}
+            >
               支付
             </button>
           </div>

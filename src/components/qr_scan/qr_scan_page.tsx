@@ -3,6 +3,7 @@ import { appNavigator } from '../../common/navigator';
 import { useRoute } from '../../common/route_context';
 import type { QrScanOptions, QrScanResult } from '../../platform/qr_scanner';
 import './qr_scan_page.css';
+import { ScanView } from './scan_view';
 import { useQrScan } from './use_qr_scan';
 
 const SCAN_OPTIONS: QrScanOptions = { anyFormat: true };
@@ -38,17 +39,18 @@ export function QrScanPage() {
     });
 
   return (
-    <div className="scan-page qr-scan-page">
-      <div className="qr-scan-camera" ref={hostRef} />
-      <div className="qr-scan-frame" aria-hidden="true">
-        <div className="qr-scan-area">
+    <ScanView
+      host={hostRef}
+      className="qr-scan-page"
+      area={
+        <>
           <i className="qr-scan-corner qr-scan-corner-tl" />
           <i className="qr-scan-corner qr-scan-corner-tr" />
           <i className="qr-scan-corner qr-scan-corner-bl" />
           <i className="qr-scan-corner qr-scan-corner-br" />
-          <div className="qr-scan-line" />
-        </div>
-      </div>
+        </>
+      }
+    >
       <button type="button" className="qr-scan-cancel" onClick={() => finish({ type: 'cancelled' })}>
         取消
       </button>
@@ -64,6 +66,6 @@ export function QrScanPage() {
         </svg>
         <span>{torchOn ? '关闭闪光灯' : '开启闪光灯'}</span>
       </button>
-    </div>
+    </ScanView>
   );
 }

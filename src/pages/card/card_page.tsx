@@ -97,8 +97,8 @@ export function CardPage() {
   const route = useRoute();
   const provider = useProvider(() => new CardProvider(route, views), startCards);
   return (
-    <NetworkPage title="充电卡" bar="clear" className="card-page">
-      <div className="card-page-body">
+    <NetworkPage title="充电卡" bar="clear" className="card-page card-frame">
+      <div className="card-frame-body">
         {provider.showCardList ? <CardChange provider={provider} /> : <CardEdit provider={provider} />}
       </div>
     </NetworkPage>

@@ -43,7 +43,7 @@ export function NearbyList({ location, stationType }: NearbyListProps) {
       action={
         <button
           type="button"
-          className="network-back"
+          className="network-bar-button"
           aria-label="选择类型"
           onClick={(event) => setMenuAnchor(event.nativeEvent)}
         >
@@ -61,7 +61,7 @@ export function NearbyList({ location, stationType }: NearbyListProps) {
               type="button"
               role="menuitemradio"
               aria-checked={type === provider.stationType}
-              className="nearby-type-item"
+              className="network-menu-item nearby-type-item"
               onClick={() => {
                 setMenuAnchor(null);
                 provider.selected(type, route);

@@ -121,7 +121,7 @@ export function StartRechargingPage({ sn, plug }: StartRechargingPageProps) {
       action={
         <button
           type="button"
-          className="start-more"
+          className="network-bar-button start-more"
           aria-label="更多"
           onClick={() =>
             void showPopupMore({
@@ -143,7 +143,7 @@ export function StartRechargingPage({ sn, plug }: StartRechargingPageProps) {
             </span>
             <button
               type="button"
-              className="start-topup tap-area"
+              className="network-primary-button start-topup tap-area"
               onClick={() => void provider.toAddCreditPage()}
             >
               去充值 <span aria-hidden="true">›</span>
