@@ -7,7 +7,7 @@ import iconScanClose from '../../assets/images/icon_scan_close.svg';
 import iconShichang from '../../assets/images/icon_shichang.svg';
 import iconWendu from '../../assets/images/icon_wendu.svg';
 import { PictureButton } from '../../components/picture_button';
-import type { ChargeStatusItem, LiveValues } from '../page/ble_page3_state';
+import type { ChargeStatusItem, LiveValues } from '../provider/ble_page3_state';
 import './control_panels.css';
 
 const images: Record<string, string> = {

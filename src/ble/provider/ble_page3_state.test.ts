@@ -12,11 +12,13 @@ import { freshProcess } from '../../testing/platform_fakes';
 import { Utils } from '../../utils/utils';
 import { TimeModel, TimeState } from '../bloc/blue_charge_type_bloc';
 import { BleModel } from '../model/ble_model';
-import { BlePage2Provider } from '../provider/ble_page2_provider';
-import { ChargeState } from '../provider/ble_page3_rules';
-import { BleProvider } from '../provider/ble_provider';
 import type { BleAlertDialogProps } from '../view/ble_alert_dialog';
+import { showBleAlert } from '../view/ble_alert_dialog';
+import { showHelpDialog } from '../view/help_view';
+import { BlePage2Provider } from './ble_page2_provider';
+import { ChargeState } from './ble_page3_rules';
 import { BlePage3State } from './ble_page3_state';
+import { BleProvider } from './ble_provider';
 
 const NUMBER = '20240001';
 const KEY = '123456';
@@ -49,7 +51,7 @@ async function login(provider: BleProvider, model: BleModel): Promise<void> {
 }
 
 async function openControl(provider: BleProvider): Promise<BlePage3State> {
-  const page = new BlePage3State(provider);
+  const page = new BlePage3State(provider, { showAlert: showBleAlert, showHelp: showHelpDialog });
   page.start();
   page.loadedFinish();
   await settle(200);
