@@ -8,7 +8,7 @@ import { CountLine, NavigateButton } from '../../components/station_info/station
 import type { LatLng } from '../../model/lat_lng';
 import { nearbyCountLine } from '../../model/station_counts';
 import type { StationModel } from '../../model/station_model';
-import type { StationType } from '../../provider/index_provider/index_provider';
+import type { StationType } from '../../provider/index_provider/home_map';
 import {
   NEARBY_TYPES,
   NearbyListProvider,

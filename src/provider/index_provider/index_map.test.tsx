@@ -8,14 +8,9 @@ import { FakeLocation } from '../../platform/location_fake';
 import { FakeMapController } from '../../platform/map_view_fake';
 import { FakePermissions } from '../../platform/permissions_fake';
 import { setPlatform } from '../../platform/platform';
-import {
-  DEFAULT_LOCATION,
-  type HomePages,
-  IndexProvider,
-  LOCATION_NOTICE_DELAY_MS,
-  MAP_ZOOM,
-  SETUP_LOCATION_TIMEOUT_MS,
-} from './index_provider';
+import { DEFAULT_LOCATION, LOCATION_NOTICE_DELAY_MS, MAP_ZOOM, SETUP_LOCATION_TIMEOUT_MS } from './home_map';
+import type { HomePages } from './home_navigation';
+import { IndexProvider } from './index_provider';
 import { markerIcons } from './marker_icons';
 
 const STATIONS = '/api/app/station/location/list';

@@ -11,7 +11,9 @@ import { FakePermissions } from '../../platform/permissions_fake';
 import { FakePlaceSearch } from '../../platform/place_search_fake';
 import { setPlatform } from '../../platform/platform';
 import { FakeUrlLauncher } from '../../platform/url_launcher_fake';
-import { DEFAULT_LOCATION, type HomePages, IndexProvider } from './index_provider';
+import { DEFAULT_LOCATION } from './home_map';
+import type { HomePages } from './home_navigation';
+import { IndexProvider } from './index_provider';
 
 const service = new StandInService();
 const LIST = '/api/app/station/location/list';

@@ -3,7 +3,9 @@ import { StandInService } from '../../../tools/stand_in_service/stand_in_service
 import { startApp, watchOverlay } from '../../../tools/stand_in_service/test_support';
 import { Global } from '../../common/global';
 import { appNavigator } from '../../common/navigator';
-import { type HomePages, IndexProvider, orderStationType, SYNC_POLL_MS } from './index_provider';
+import { type HomePages, orderStationType } from './home_navigation';
+import { SYNC_POLL_MS } from './home_sync';
+import { IndexProvider } from './index_provider';
 
 const service = new StandInService();
 const SYNC = /\/sync$/;
