@@ -52,16 +52,13 @@ export class RechargingListProvider extends PagedListProvider<ExpenseModel> {
   changeTab(index: number): void {
     if (index === this.tabIndex || !RECHARGING_TABS[index] || this.disposed) return;
     this.tabIndex = index;
-    const tab = index;
-    void this.list.restart({ clear: true, loader: (page) => this.requestTab(page, tab) });
+    void this.list.restart({ clear: true });
   }
 
-  protected requestPage(page: number): Promise<PageResult<ExpenseModel>> {
-    return this.requestTab(page, this.tabIndex);
-  }
-
-  private async requestTab(page: number, tab: number): Promise<PageResult<ExpenseModel>> {
-    const answer = await CommonRequest.expensesList(page, PAGE_SIZE, RECHARGING_TABS[tab]!.stationType);
+  /** Page `page` of the selected tab. */
+  protected async requestPage(page: number): Promise<PageResult<ExpenseModel>> {
+    const stationType = RECHARGING_TABS[this.tabIndex]!.stationType;
+    const answer = await CommonRequest.expensesList(page, PAGE_SIZE, stationType);
     if (answer.success !== true) {
       if (!this.disposed && this.context && !this.context.closed) {
         Utils.showToast(this.context, errorMsgOf(answer, '加载失败'));
