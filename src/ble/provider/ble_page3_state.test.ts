@@ -15,7 +15,7 @@ import { BleModel } from '../model/ble_model';
 import type { BleAlertDialogProps } from '../view/ble_alert_dialog';
 import { showBleAlert } from '../view/ble_alert_dialog';
 import { showHelpDialog } from '../view/help_view';
-import { BlePage2Provider } from './ble_page2_provider';
+import { BlePage2State } from './ble_page2_state';
 import { ChargeState } from './ble_page3_rules';
 import { BlePage3State } from './ble_page3_state';
 import { BleProvider } from './ble_provider';
@@ -41,7 +41,7 @@ async function settle(ms = 200): Promise<void> {
 
 /** The list level's login, as a tap on the charger's row does it. */
 async function login(provider: BleProvider, model: BleModel): Promise<void> {
-  const list = new BlePage2Provider(provider);
+  const list = new BlePage2State(provider);
   list.start();
   await settle(500);
   await list.connectEquipment(model);

@@ -26,7 +26,7 @@ interface ConnectAttempt {
  * The state of the paired-charger list: connect and key login through the event hub's observer,
  * the login watchdog, unbind. Lives while the list level is shown.
  */
-export class BlePage2Provider extends ChangeNotifier {
+export class BlePage2State extends ChangeNotifier {
   /** Last device state the hub's stream delivered. */
   deviceState: string = BluetoothDeviceState.disconnected;
   /** The adapter's answer after the last scan start; a plain field, it does not redraw. */
