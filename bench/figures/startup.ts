@@ -7,65 +7,73 @@ export interface Load {
   /** First contentful paint. */
   fcp: number;
   /**
-   * The button as a person sees it: its picture painted and the page taking a tap on it (visible,
-   * enabled, the top element at its centre, its click handler in place), never before the first
-   * contentful paint.
+   * The target as a person sees it: painted (its pictures too, visible) and taking a tap or typing as
+   * `Target` says, never before the first contentful paint.
    */
   ready: number;
 }
 
 /**
- * In the page: each frame checks whether `selector` is ready as `Load.ready` says; the first frame
+ * What a load waits for: a button taking a tap (the top element at its centre, enabled, a click
+ * handler on it or above it), or a field taking typing (the same, with its change handler in place).
+ */
+export interface Target {
+  selector: string;
+  takes: 'tap' | 'typing';
+}
+
+/**
+ * In the page: each frame checks whether the target is ready as `Load.ready` says; the first frame
  * that finds it is timed once painted.
  */
-export async function watchReady(page: Page, selector: string): Promise<void> {
+export async function watchReady(page: Page, { selector, takes }: Target): Promise<void> {
   await installAfterPaint(page);
-  await page.addInitScript((sel: string) => {
-    const w = window as unknown as { __ready?: Promise<number>; __afterPaint: () => Promise<number> };
-    const handled = (el: Element | null): boolean => {
-      for (let node = el; node; node = node.parentElement) {
-        for (const key of Object.keys(node)) {
-          if (
-            key.startsWith('__reactProps$') &&
-            (node as unknown as Record<string, { onClick?: unknown }>)[key]?.onClick
-          )
-            return true;
+  await page.addInitScript(
+    ([sel, kind]: [string, 'tap' | 'typing']) => {
+      const w = window as unknown as { __ready?: Promise<number>; __afterPaint: () => Promise<number> };
+      type Handlers = Record<string, { onClick?: unknown; onChange?: unknown }>;
+      const handled = (el: Element | null, handler: 'onClick' | 'onChange', above: boolean): boolean => {
+        for (let node = el; node; node = above ? node.parentElement : null) {
+          for (const key of Object.keys(node)) {
+            if (key.startsWith('__reactProps$') && (node as unknown as Handlers)[key]?.[handler]) return true;
+          }
         }
-      }
-      return false;
-    };
-    const pictured = (el: HTMLElement): boolean =>
-      [...el.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0) &&
-      getComputedStyle(el).visibility === 'visible' &&
-      Number(getComputedStyle(el).opacity) > 0;
-    const takesTap = (el: HTMLElement): boolean => {
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) return false;
-      const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-      return (
-        !!top &&
-        (top === el || el.contains(top) || !!el.shadowRoot?.contains(top)) &&
-        !(el as HTMLButtonElement).disabled &&
-        handled(el)
-      );
-    };
-    w.__ready = new Promise<number>((resolve) => {
-      const check = () => {
-        const el = document.querySelector(sel) as HTMLElement | null;
-        if (el && pictured(el) && takesTap(el)) void w.__afterPaint().then(resolve);
-        else requestAnimationFrame(check);
+        return false;
       };
-      requestAnimationFrame(check);
-    });
-  }, selector);
+      const pictured = (el: HTMLElement): boolean =>
+        [...el.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0) &&
+        getComputedStyle(el).visibility === 'visible' &&
+        Number(getComputedStyle(el).opacity) > 0;
+      const onTop = (el: HTMLElement): boolean => {
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) return false;
+        const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return !!top && (top === el || el.contains(top) || !!el.shadowRoot?.contains(top));
+      };
+      const ready = (el: HTMLElement): boolean =>
+        pictured(el) &&
+        onTop(el) &&
+        !(el as HTMLButtonElement | HTMLInputElement).disabled &&
+        (kind === 'tap' ? handled(el, 'onClick', true) : handled(el, 'onChange', false));
+      w.__ready = new Promise<number>((resolve) => {
+        const check = () => {
+          const el = document.querySelector(sel) as HTMLElement | null;
+          if (el && ready(el)) void w.__afterPaint().then(resolve);
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      });
+    },
+    [selector, takes] as [string, 'tap' | 'typing'],
+  );
 }
 
 /** One load in a fresh context (no cache), the CPU slowed 4x. */
-export async function coldLoad(browser: Browser, url: string, selector: string): Promise<Load> {
+export async function coldLoad(browser: Browser, url: string, target: Target): Promise<Load> {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   await throttle(context, page, true);
-  await watchReady(page, selector);
+  await watchReady(page, target);
   await page.goto(url, { waitUntil: 'commit' });
   const load = await page.evaluate(async () => {
     const w = window as unknown as { __ready: Promise<number> };
@@ -93,17 +101,17 @@ export async function coldLoad(browser: Browser, url: string, selector: string):
  */
 export async function pairedLoads(
   browser: Browser,
-  app: { url: string; selector: string },
-  floor: { url: string; selector: string },
+  app: { url: string; target: Target },
+  floor: { url: string; target: Target },
   loads = 21,
 ): Promise<{ app: Load[]; floor: Load[]; ratios: number[] }> {
   const out = { app: [] as Load[], floor: [] as Load[], ratios: [] as number[] };
   // one warm-up of each: the first start of a browser pays for its own caches
-  await coldLoad(browser, app.url, app.selector);
-  await coldLoad(browser, floor.url, floor.selector);
+  await coldLoad(browser, app.url, app.target);
+  await coldLoad(browser, floor.url, floor.target);
   for (let i = 0; i < loads; i++) {
-    const a = await coldLoad(browser, app.url, app.selector);
-    const f = await coldLoad(browser, floor.url, floor.selector);
+    const a = await coldLoad(browser, app.url, app.target);
+    const f = await coldLoad(browser, floor.url, floor.target);
     out.app.push(a);
     out.floor.push(f);
     out.ratios.push(a.ready / f.fcp);
@@ -111,16 +119,16 @@ export async function pairedLoads(
   return out;
 }
 
-export const APP_BUTTON = '.user-select-ble-button';
-export const FLOOR_BUTTON = '#floor-button';
+export const APP_BUTTON: Target = { selector: '.user-select-ble-button', takes: 'tap' };
+export const FLOOR_BUTTON: Target = { selector: '#floor-button', takes: 'tap' };
 
 export const startup: Figure = {
   name: 'start-up',
   async measure({ browser, app, floor }) {
     const loads = await pairedLoads(
       browser,
-      { url: app.url, selector: APP_BUTTON },
-      { url: floor.url, selector: FLOOR_BUTTON },
+      { url: app.url, target: APP_BUTTON },
+      { url: floor.url, target: FLOOR_BUTTON },
     );
     const ready = loads.app.map((l) => l.ready);
     const appFcp = loads.app.map((l) => l.fcp);
