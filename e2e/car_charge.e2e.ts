@@ -77,3 +77,25 @@ test('a held running order wins over the code scanned', async ({ page, baseURL }
   // the stand-in knows no order 4242
   await expect(overlayText(page, '订单不存在')).toBeVisible();
 });
+
+test('an order answer without its status: the page stays charging with its stop, and refreshes later', async ({
+  page,
+  baseURL,
+}) => {
+  const standIn = await openHome(page, baseURL!);
+  await scanUntil(page, running(page));
+  await expect(page.getByTestId('figure-充电费用')).toHaveText('0.98元');
+  await standIn.answer('/api/app/order/expenses/{orderId}', { success: true, info: { chargeCost: 5 } }, 1);
+  await page.clock.runFor(30_000);
+  await expect(overlayText(page, '订单信息读取失败')).toBeVisible();
+  await page.locator('.app-overlay').getByRole('button', { name: '确定' }).click();
+  await expect(bill(page)).toHaveCount(0);
+  await expect(running(page).getByText('充电中', { exact: true })).toBeVisible();
+  await expect(running(page).getByRole('button', { name: '停止充电' })).toBeVisible();
+  await expect(page.getByTestId('figure-充电费用')).toHaveText('0.98元');
+  // tried again after a longer pause: 60 s
+  await page.clock.runFor(59_000);
+  await expect(page.getByTestId('figure-充电费用')).toHaveText('0.98元');
+  await page.clock.runFor(1_000);
+  await expect(page.getByTestId('figure-充电费用')).toHaveText('1.48元');
+});

@@ -124,6 +124,29 @@ test.describe('top-up of the balance', () => {
     await expect(balance(page)).toHaveText('25.00');
   });
 
+  test('the other amount takes whole yuan: a decimal point is refused with a toast, full-width digits count', async ({
+    page,
+    baseURL,
+  }) => {
+    const standIn = await openTopUp(page, baseURL!);
+    await page.getByTestId('add-credit-other').click();
+    const field = page.getByLabel('其他金额');
+    await field.fill('12.50');
+    await expect(page.locator('.toast-bar')).toHaveText('请输入整数金额');
+    await expect(field).toHaveValue('');
+    await expect(page.getByRole('button', { name: '立即充值' })).toBeDisabled();
+    await field.pressSequentially('3.');
+    await expect(field).toHaveValue('3');
+    await field.fill('');
+    // a Chinese input method's digits
+    await field.pressSequentially('０５');
+    await expect(field).toHaveValue('05');
+    await payWith(page, '微信支付');
+    await paymentApp(page).getByRole('button', { name: '取消支付' }).click();
+    const [order] = await standIn.calls('/api/app/wx/pay');
+    expect(Object.fromEntries(order!.form)).toMatchObject({ total_fee: '500' });
+  });
+
   test('the refund asks first, then closes the page 2 s later; the balance is refunded', async ({
     page,
     baseURL,

@@ -66,6 +66,11 @@ export class StandIn {
     return this.send('fault', { path, garble: true, times });
   }
 
+  /** The next `times` calls of `path` get no answer at all: the connection stays open. */
+  hang(path: string, times?: number): Promise<void> {
+    return this.send('fault', { path, hang: true, times });
+  }
+
   /** The sync reports this order from now on, for `mobile` or for every user. */
   startOrder(order: StandInOrder, mobile?: string): Promise<void> {
     return this.send('order', { order, mobile });

@@ -2,6 +2,7 @@ import type { AxiosInstance } from 'axios';
 import { BleModel } from '../ble/model/ble_model';
 import { ResultModel } from '../ble/model/result_model';
 import { config } from '../config';
+import { moneyText } from '../model/money_text';
 import { UserInfoModel } from '../model/user_info_model';
 import { CREDENTIAL_KEYS, platform } from '../platform/platform';
 import { Logger } from '../utils/logger';
@@ -41,12 +42,6 @@ function maskMobile(mobile: string): string {
   // a shorter text has no 4th to 7th characters to hide: "****" would stand for digits that are not there
   if (mobile.length < 7) return mobile;
   return `${mobile.slice(0, 3)}****${mobile.slice(7)}`;
-}
-
-/** Hundredths (fen, 1/100 kWh) with exactly two decimals, without floating-point rounding: 1234 gives "12.34". */
-export function yuanText(fen: number): string {
-  const abs = Math.abs(Math.trunc(fen));
-  return `${fen < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
 
 /** Process-wide state and its persistence. Never instantiated. */
@@ -225,7 +220,7 @@ export class Global {
       throw new TypeError('the user in the answer could not be read');
     }
     user.showMobile = typeof user.mobile === 'string' ? maskMobile(user.mobile) : null;
-    user.showBalance = typeof user.balance === 'number' ? yuanText(user.balance) : null;
+    user.showBalance = typeof user.balance === 'number' ? moneyText(user.balance) : null;
     void Global._credentialStore().setString('userToken', JSON.stringify(token));
     Global._userToken = token;
     Global._userInfo = user;

@@ -81,7 +81,9 @@ describe('GlobalProvider.initGetUserInfo: the access token', () => {
   ])('fails on %s, without the user refresh', async (_case, json) => {
     service.reply('/api/token/getAccessToken', { json });
     storedSignIn();
-    await expect(new GlobalProvider().initGetUserInfo()).rejects.toThrow(TypeError);
+    await expect(new GlobalProvider().initGetUserInfo()).rejects.toThrow(
+      /not a flag|no "success" flag|not a text/,
+    );
     expect(paths()).toEqual(['/api/token/getAccessToken']);
   });
 });

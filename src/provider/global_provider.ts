@@ -29,7 +29,6 @@ export class GlobalProvider extends ChangeNotifier {
     if (!Global.authorization) {
       const apiKey = platform('app').os === 'ios' ? config.apiKeyIos : config.apiKeyAndroid;
       const answer = await CommonRequest.getAccessToken(apiKey);
-      if (typeof answer.success !== 'boolean') throw new TypeError('the answer\'s "success" is not a flag');
       if (answer.success) {
         if (typeof answer.accessToken !== 'string') throw new TypeError('the access token is not a text');
         Global.authorization = answer.accessToken;

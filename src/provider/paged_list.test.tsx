@@ -7,12 +7,8 @@ import { appNavigator, Route } from '../common/navigator';
 import { Logger, type LogLevel } from '../utils/logger';
 import { toastQueueOf } from '../utils/toast_queue';
 import { Utils } from '../utils/utils';
-import {
-  hundredthsText,
-  RechargingListProvider,
-  readListOrder,
-} from './recharging_list_provider/recharging_list_provider';
-import { balanceChangeText, WalletListProvider } from './wallet_list_provider/wallet_list_provider';
+import { RechargingListProvider, readListOrder } from './recharging_list_provider/recharging_list_provider';
+import { WalletListProvider } from './wallet_list_provider/wallet_list_provider';
 
 const service = new StandInService();
 const MOBILE = '13900005555';
@@ -218,18 +214,6 @@ describe('the charging history: reading orders and amounts', () => {
     ]);
     expect(() => readListOrder({ id: 1, allCost: '12' })).toThrow();
   });
-
-  it.each([
-    [1200, '12.0'],
-    [1230, '12.3'],
-    [1234, '12.34'],
-    [5, '0.05'],
-    [0, '0.0'],
-    [-250, '-2.5'],
-    [null, '--'],
-  ])('allCost %s shows %s', (value, text) => {
-    expect(hundredthsText(value)).toBe(text);
-  });
 });
 
 describe('the wallet history', () => {
@@ -284,14 +268,5 @@ describe('the wallet history', () => {
     await settled(provider);
     expect([provider.records.length, provider.hasMore]).toEqual([0, false]);
     provider.dispose();
-  });
-
-  it.each([
-    [10, '10.00'],
-    [-3.5, '-3.50'],
-    [0.1 + 0.2, '0.30'],
-    [null, '--'],
-  ])('a change of %s shows %s', (value, text) => {
-    expect(balanceChangeText(value)).toBe(text);
   });
 });

@@ -291,20 +291,37 @@ describe('a call that fails before an answer is read', () => {
   });
 
   it.each([
-    ['not JSON', '<html>busy</html>'],
-    ['a JSON list', '[1,2]'],
-    ['a JSON text', '"ok"'],
-    ['empty', ''],
+    ['not JSON', '<html>busy</html>', 'error: the answer is not JSON'],
+    ['a JSON list', '[1,2]', 'error: the answer is not a JSON object'],
+    ['a JSON text', '"ok"', 'error: the answer is not a JSON object'],
+    ['JSON null', 'null', 'error: the answer is not a JSON object'],
+    ['empty', '', 'error: the answer is not JSON'],
+    ['an object without "success"', '{"content":[]}', 'error: the answer has no "success" flag'],
+    ['an object whose "success" is no flag', '{"success":"true"}', 'error: the answer has no "success" flag'],
   ])(
-    'an answer that is %s fails the call, hides the loading indicator, shows nothing',
-    async (_case, body) => {
+    'an answer that is %s fails the call as a failed request: no loading indicator, one dialog',
+    async (_case, body, text) => {
       service.reply('/api/app/user/tk-1/userCards', { body, contentType: 'application/json' });
       await expect(CommonRequest.getCardList()).rejects.toThrow(/answer/);
       expect(overlay.loadingShown).toBe(1);
       expect(overlay.loadingVisible).toBe(false);
-      expect(overlay.modals).toEqual([]);
+      expect(overlay.modals.map((m) => [m.title, m.message, m.showCancel])).toEqual([
+        [undefined, text, false],
+      ]);
     },
   );
+
+  it('an unreadable answer of a call without a loading indicator and of the phone stack: the same dialog', async () => {
+    service.reply('/api/app/user/tk-1/sync', { body: '<html>', contentType: 'text/html' });
+    await expect(CommonRequest.userInfoSync()).rejects.toThrow('the answer is not JSON');
+    expect(overlay.modals.map((m) => m.message)).toEqual(['error: the answer is not JSON']);
+    overlay.modals[0]!.onCancel();
+    setPlatform({ http: new FakeNativeHttp(null, () => ({ status: 200, headers: {}, body: '[]' })) });
+    await expect(CommonRequest.login('13800138000', '123456')).rejects.toThrow('not a JSON object');
+    expect(overlay.modals.map((m) => m.message)).toEqual(['error: the answer is not a JSON object']);
+    // a sign-in that could not be read signs nobody in
+    expect(Global.userInfo).toBeNull();
+  });
 
   it('decodes JSON whatever content type the answer declares', async () => {
     service.reply('/api/app/version/getAppVersion', {
@@ -414,6 +431,68 @@ describe('failed requests: one dialog chosen by the error code', () => {
   });
 });
 
+describe('a call that gets no answer', () => {
+  const TIMED_OUT = '服务器连接超时';
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  // the calls that start or stop a charge or move money: never sent a second time
+  it.each<[string, () => Promise<JsonMap>, string]>([
+    [
+      'startCharge',
+      () => CommonRequest.startCharge('2001234'),
+      '/api/app/ev/charger/{token}/startCharger/{sn}',
+    ],
+    [
+      'stopCharge',
+      () => CommonRequest.stopCharge('2001234', 1, 1),
+      '/api/app/ev/charger/{token}/stopCharge/{sn}/{connectorId}',
+    ],
+    [
+      'ebikeStartCharge',
+      () => CommonRequest.ebikeStartCharge(3, 1, '6001234'),
+      '/api/app/ebike/charger/{token}/startCharge/{sn}/{plugNum}',
+    ],
+    ['wxpay', () => CommonRequest.wxpay(5000), '/api/app/wx/pay'],
+    ['alipayICCard', () => CommonRequest.alipayICCard('C-1', 5000), '/api/app/alipay/pay/ic'],
+    ['expensesClearing', () => CommonRequest.expensesClearing(7), '/api/app/order/expenses/clearing'],
+  ])('%s fails as timed out once its time is up, and is sent once', async (_name, run, route) => {
+    service.world.faults.push({ path: route, hang: true });
+    Global.dio!.defaults.timeout = 150;
+    await expect(run()).rejects.toMatchObject({ code: 'ETIMEDOUT' });
+    expect(overlay.loadingVisible).toBe(false);
+    expect(overlay.modals.map((m) => [m.message, m.showCancel])).toEqual([[TIMED_OUT, false]]);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(service.requests).toHaveLength(1);
+  });
+
+  it('an answer in time is taken as usual', async () => {
+    service.world.faults.push({ path: '/api/app/version/getAppVersion', delayMs: 50, times: 1 });
+    Global.dio!.defaults.timeout = 2000;
+    await expect(CommonRequest.getAppVersion()).resolves.toMatchObject({ success: true });
+    expect(overlay.modals).toEqual([]);
+  });
+
+  it('on the phone stack: the socket is told the same limit; at 30 s the call fails, sent once', async () => {
+    vi.useFakeTimers();
+    const http = new FakeNativeHttp(null, () => new Promise(() => {}));
+    setPlatform({ http });
+    const outcome = CommonRequest.login('13800138000', '123456').then(
+      () => 'answered',
+      (error: { code?: unknown }) => error.code,
+    );
+    await vi.advanceTimersByTimeAsync(config.serviceReceiveTimeoutMs - 1);
+    expect([overlay.loadingVisible, overlay.modals]).toEqual([true, []]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBe('ETIMEDOUT');
+    expect(overlay.loadingVisible).toBe(false);
+    expect(overlay.modals.map((m) => m.message)).toEqual([TIMED_OUT]);
+    expect(http.requests.map((request) => request.readTimeoutMs)).toEqual([30_000]);
+  });
+});
+
 describe('on the phone stack', () => {
   it('sends the same request: whole address, headers, form body', async () => {
     const http = new FakeNativeHttp(null, () => ({ status: 200, headers: {}, body: '{"success":true}' }));
@@ -428,6 +507,7 @@ describe('on the phone stack', () => {
           Authorization: `Basic ${config.clientCredential}`,
         }),
         body: 'cardNum=C+1',
+        readTimeoutMs: config.serviceReceiveTimeoutMs,
       },
     ]);
     expect(service.requests).toEqual([]);

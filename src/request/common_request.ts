@@ -215,7 +215,7 @@ async function run<A extends unknown[]>(spec: CallSpec<A>, args: A): Promise<Jso
   try {
     const client = Global.dio;
     if (!client) throw new Error('the service client is not ready');
-    const response = await client.request<string>({
+    const response = await client.request<unknown>({
       method,
       url: path,
       data: method === 'POST' ? body : undefined,

@@ -44,8 +44,8 @@ export class Utils {
   }
 
   /**
-   * Shows `message` in the bottom bar of the page `context` (the page's route), 4 s, after the bars
-   * already queued there; the bars go with the page. Throws when `context` is no page that is open.
+   * Shows `message` at once in the bottom bar of the page `context` (the page's route), for 4 s, in
+   * place of the bar shown there; the bar goes with the page. Throws when `context` is no page that is open.
    */
   static showToast(context: Route | null | undefined, message: string, options: ShowToastOptions = {}): void {
     if (context?.kind !== 'page' || context.closed) {

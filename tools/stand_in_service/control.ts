@@ -15,7 +15,7 @@ export const WORLD_COOKIE = 'kaldo_stand_in_world';
 
 /** The bodies of the control calls (JSON), by command. */
 export interface ControlCommands {
-  /** Puts a fault on a call: late, refused, unreadable or answered otherwise. */
+  /** Puts a fault on a call: late, refused, unreadable, unanswered or answered otherwise. */
   fault: Fault;
   /** The running order the sync reports from now on (for `mobile`, else for every user). */
   order: { mobile?: string; order: StandInOrder };

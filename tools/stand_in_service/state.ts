@@ -48,6 +48,8 @@ export interface Fault {
   garble?: boolean;
   /** Close the connection without an answer. */
   drop?: boolean;
+  /** Never answer: the connection stays open until the caller gives up (or the stand-in stops). */
+  hang?: boolean;
   /** How many calls it applies to; unset: until the world is reset. */
   times?: number;
 }

@@ -1,8 +1,8 @@
-import { yuanText } from '../../common/global';
 import { useRoute } from '../../common/route_context';
 import { useProvider } from '../../common/use_notifier';
 import { NetworkPage } from '../../components/network_page/network_page';
 import type { ExpenseModel } from '../../model/expense_model';
+import { moneyText } from '../../model/money_text';
 import { RechargingProvider } from '../../provider/recharging_provider/recharging_provider';
 import { RechargingInfo } from '../recharging_info/recharging_info_page';
 import './recharging_page.css';
@@ -23,11 +23,11 @@ const pages = {
 export function rechargingFigures(expense: ExpenseModel | null): Array<[value: string, label: string]> {
   const ebike = expense?.stationType === 'EBIKE';
   return [
-    [`${yuanText(expense?.chargeCost ?? 0)}元`, '充电费用'],
+    [`${moneyText(expense?.chargeCost ?? 0)}元`, '充电费用'],
     [expense?.chargeTime ?? '', '充电时长'],
     ebike
       ? [expense?.connectorId != null ? String(expense.connectorId) : '', '充电口']
-      : [expense ? yuanText(expense.serviceFee ?? 0) : '', '服务费'],
+      : [expense ? moneyText(expense.serviceFee ?? 0) : '', '服务费'],
   ];
 }
 

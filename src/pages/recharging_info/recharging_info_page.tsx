@@ -1,9 +1,9 @@
 import logo from '../../assets/images/logo.svg';
-import { yuanText } from '../../common/global';
 import { useProvider } from '../../common/use_notifier';
 import { NetworkPage } from '../../components/network_page/network_page';
 import { S } from '../../l10n/l10n';
 import type { ExpenseModel } from '../../model/expense_model';
+import { moneyText } from '../../model/money_text';
 import { RechargingInfoProvider } from '../../provider/recharging_info_provider/recharging_info_provider';
 import './recharging_info_page.css';
 
@@ -19,7 +19,7 @@ export function RechargingInfoAppBar({ type }: { type: number }) {
 }
 
 const amount = (fen: number | null | undefined, empty: string) =>
-  fen == null ? empty : `${yuanText(fen)}元`;
+  fen == null ? empty : `${moneyText(fen)}元`;
 
 /** The final amount over the bill's lines; empty while no order is loaded. */
 export const billAmount = (expense: ExpenseModel | null) => amount(expense?.finalCost, '');

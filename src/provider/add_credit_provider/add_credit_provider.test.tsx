@@ -7,7 +7,7 @@ import type { PayType } from '../../model/pay_type';
 import type { FakePlatform } from '../../testing/platform_fakes';
 import { toastQueueOf } from '../../utils/toast_queue';
 import { Utils } from '../../utils/utils';
-import { AddCreditProvider, OTHER_AMOUNT, readYuan } from './add_credit_provider';
+import { AddCreditProvider, OTHER_AMOUNT, readYuan, WHOLE_YUAN_ONLY } from './add_credit_provider';
 
 const service = new StandInService();
 const MOBILE = '13900001111';
@@ -68,8 +68,40 @@ describe('AddCreditProvider: the amount', () => {
     ['9223372036854775807', 9223372036854775807n],
     ['9223372036854775808', 0n],
     ['123456789012345678901234567890', 0n],
+    ['０５', 5n],
+    ['１２3', 123n],
   ])('the typed text %j is %d yuan', (typed, yuan) => {
     expect(readYuan(typed)).toBe(yuan);
+  });
+
+  it.each(['0.', '12.50', '0.5', '12,50', '１２．５', '１２，５', '12。5'])(
+    'a text with a decimal separator (%j) is refused with a toast; the field keeps what it had',
+    (typed) => {
+      const provider = open();
+      provider.checkMoney(OTHER_AMOUNT);
+      provider.inputMoneyChange('０');
+      provider.inputMoneyChange(typed);
+      expect([provider.inputText, provider.inputMoney, provider.amountFen, toast()]).toEqual([
+        '0',
+        0n,
+        0n,
+        WHOLE_YUAN_ONLY,
+      ]);
+    },
+  );
+
+  it('full-width digits are digits: "０５" then "０５０" is 50 yuan', () => {
+    const provider = open();
+    provider.checkMoney(OTHER_AMOUNT);
+    provider.inputMoneyChange('０５');
+    expect([provider.inputText, provider.amountFen]).toEqual(['05', 500n]);
+    provider.inputMoneyChange('０５０');
+    expect([provider.inputText, provider.amountFen, provider.canSubmit, toast()]).toEqual([
+      '050',
+      5000n,
+      true,
+      undefined,
+    ]);
   });
 
   it.each([

@@ -198,7 +198,7 @@ describe('binding', () => {
       reply: { json: { success: false, errorCode: 1700, errorMsg: 'x' } },
     });
     await provider.bindIC('30000005');
-    expect(toastQueueOf(route).waiting.at(-1)?.message).toBe('IC卡绑定失败');
+    expect(toast()?.message).toBe('IC卡绑定失败');
   });
 
   it('a charger code is not parsed, spaces are sent as typed; a cancelled scan or empty text sends nothing', async () => {

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { Global } from '../../common/global';
 import { appNavigator, type Route } from '../../common/navigator';
+import { errorMsgOf } from '../../model/error_text';
 import { type LatLng, lonLatText, parseLonLat } from '../../model/lat_lng';
 import { StationModel } from '../../model/station_model';
 import { SyncModel } from '../../model/sync_model';
@@ -273,7 +274,7 @@ export class IndexProvider extends GlobalProvider {
     const answer = await CommonRequest.getStationList(lonLatText(position), this.stationType);
     if (this.disposed) return;
     if (answer.success !== true) {
-      Utils.showModal(typeof answer.errorMsg === 'string' ? answer.errorMsg : '', { showCancel: false });
+      Utils.showModal(errorMsgOf(answer), { showCancel: false });
       return;
     }
     if (generation !== this.generation) {

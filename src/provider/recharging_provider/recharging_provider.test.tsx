@@ -155,18 +155,29 @@ describe('RechargingProvider: the refresh', () => {
     await vi.waitFor(() => expect(count(ORDER)).toBe(before + 1));
   });
 
-  it('an unreadable answer is reported, keeps the shown order, and is tried again', async () => {
-    const order = charging();
-    const running = await opened(order.id);
-    service.reply(ORDER, {
-      json: { success: true, info: { id: order.id, orderStatus: 'CHARGE', chargeCost: '元' } },
-    });
-    await vi.advanceTimersByTimeAsync(REFRESH_MS);
-    await vi.waitFor(() => expect(modalTexts()).toEqual([UNREADABLE_ORDER]));
-    expect(running.expense?.chargeCost).toBe(49);
-    await vi.advanceTimersByTimeAsync(2 * REFRESH_MS);
-    await vi.waitFor(() => expect(count(ORDER)).toBe(3));
-  });
+  it.each<[string, Record<string, unknown>]>([
+    ['an amount that is no number', { orderStatus: 'CHARGE', chargeCost: '元' }],
+    ['no "orderStatus"', { chargeCost: 60 }],
+    ['"orderStatus" null', { orderStatus: null, chargeCost: 60 }],
+    ['"orderStatus" empty', { orderStatus: '', chargeCost: 60 }],
+  ])(
+    'an unreadable answer (%s) is reported, keeps the shown order and its stop, and is tried again later',
+    async (_case, info) => {
+      const order = charging();
+      const running = await opened(order.id);
+      service.reply(ORDER, { json: { success: true, info: { id: order.id, ...info } } });
+      await vi.advanceTimersByTimeAsync(REFRESH_MS);
+      await until(() => modalTexts().length > 0 && running.refreshTimer !== null);
+      expect(modalTexts()).toEqual([UNREADABLE_ORDER]);
+      expect(running.expense).toMatchObject({ orderStatus: 'CHARGE', chargeCost: 49 });
+      expect([bills, running.finished, running.hidden]).toEqual([[], false, false]);
+      // the pause grows as after any failure: 60 s, not 30 s
+      await vi.advanceTimersByTimeAsync(2 * REFRESH_MS - 1);
+      expect(count(ORDER)).toBe(2);
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.waitFor(() => expect(count(ORDER)).toBe(3));
+    },
+  );
 });
 
 describe('RechargingProvider: stop and settlement', () => {

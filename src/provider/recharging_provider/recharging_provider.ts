@@ -96,6 +96,8 @@ export class RechargingProvider extends GlobalProvider {
     let expense: ExpenseModel;
     try {
       expense = expenseOfAnswer(answer);
+      // without its status nothing says whether the order still charges
+      if (!expense.orderStatus?.trim()) throw new TypeError('the order answer has no "orderStatus"');
     } catch (error) {
       Utils.log.warn(`order answer: ${String(error)}`);
       notice(UNREADABLE_ORDER);

@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
 import { appNavigator, type Route } from '../../common/navigator';
 import { EbikeChargerInfoModel } from '../../model/ebike_charger_info_model';
-import { ErrorModel } from '../../model/error_model';
+import type { ErrorModel } from '../../model/error_model';
+import { errorModelOf, errorMsgOf } from '../../model/error_text';
 import type { JsonObject } from '../../model/json_model';
 import type { PlugsInfoModel } from '../../model/plugs_info_model';
 import { StartChargeModel } from '../../model/start_charge_model';
@@ -75,7 +76,7 @@ export class StartRechargingProvider extends GlobalProvider {
     const answer = await CommonRequest.getEbikeChargerInfo(sn);
     if (this.disposed) return;
     if (answer.success !== true) {
-      Utils.showModal(String(answer.errorMsg ?? ''), { title: '提示', showCancel: false });
+      Utils.showModal(errorMsgOf(answer), { title: '提示', showCancel: false });
       return;
     }
     this.chargerInfo = EbikeChargerInfoModel.fromJson((answer.content ?? {}) as JsonObject);
@@ -125,7 +126,7 @@ export class StartRechargingProvider extends GlobalProvider {
         void this._navigatorTo(context, this.pages.recharging(order.orderId, EBIKE_STATION_TYPE, true));
         return;
       }
-      this.onStartRefused(ErrorModel.fromJson(answer), context);
+      this.onStartRefused(errorModelOf(answer), context);
     } catch (error) {
       // A network failure has shown its dialog already.
       Utils.log.warn(`start ended: ${String(error)}`);
