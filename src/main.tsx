@@ -44,10 +44,10 @@ export async function crateApp() {
   const app = platform('app');
   app.lockPortrait().catch(() => {});
   Global.into_type = startEntryMode(window.location.search);
+  const firstPage = preloadFirstPage(Global.into_type);
   await appPreferences()
     .load()
     .catch((error) => Utils.log.error(error));
-  preloadFirstPage(Global.into_type);
   // Not waited for, and begun once the first page has painted: it loads the service client and the
   // plugins' code, which would otherwise compete with the first paint. The Bluetooth mode waits for it;
   // on the mode-select page its own code is fetched then too, so that a tap on its button finds both
@@ -67,6 +67,7 @@ export async function crateApp() {
   document.documentElement.lang = locale.languageCode === 'zh' ? 'zh-CN' : 'en-US';
   // fetched beside the preferences and the texts; in place before any page asks for a service
   if (simulations) setPlatform(await simulations);
+  await firstPage;
   return <MyApp onFirstPaint={restore} />;
 }
 
