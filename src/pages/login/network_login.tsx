@@ -1,16 +1,28 @@
 import { lazy, Suspense } from 'react';
-import { RegisterPage } from '../register/register_page';
 import { LoginPage } from './login_page';
 
 /** The map home and the other network pages: fetched after the sign-in page's first paint. */
 let homePages: typeof import('../index/home_pages') | null = null;
-export const loadHomePages = () =>
-  import('../index/home_pages').then((m) => {
-    homePages = m;
+/** The registration page, fetched with them: it is not part of the sign-in page's first paint. */
+let registerPage: typeof import('../register/register_page') | null = null;
+
+const loadRegisterPage = () =>
+  import('../register/register_page').then((m) => {
+    registerPage = m;
     return m;
   });
 
+export const loadHomePages = () =>
+  Promise.all([
+    import('../index/home_pages').then((m) => {
+      homePages = m;
+      return m;
+    }),
+    loadRegisterPage(),
+  ]).then(([m]) => m);
+
 const LazyNetworkHome = lazy(() => loadHomePages().then((m) => ({ default: m.NetworkHome })));
+const LazyRegisterPage = lazy(() => loadRegisterPage().then((m) => ({ default: m.RegisterPage })));
 
 /**
  * The network mode's first page while nobody is signed in: the sign-in page, a chunk of its own that
@@ -19,7 +31,7 @@ const LazyNetworkHome = lazy(() => loadHomePages().then((m) => ({ default: m.Net
 export function NetworkLogin() {
   return (
     <LoginPage
-      // once fetched, the map home is built at once: a suspended first build would start its polls twice
+      // once fetched, a page is built at once: a suspended first build would start its work twice
       home={() =>
         homePages ? (
           <homePages.NetworkHome />
@@ -29,7 +41,15 @@ export function NetworkLogin() {
           </Suspense>
         )
       }
-      register={() => <RegisterPage />}
+      register={() =>
+        registerPage ? (
+          <registerPage.RegisterPage />
+        ) : (
+          <Suspense fallback={null}>
+            <LazyRegisterPage />
+          </Suspense>
+        )
+      }
     />
   );
 }
