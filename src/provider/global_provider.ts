@@ -4,7 +4,7 @@ import { config } from '../config';
 import type { UserInfoModel } from '../model/user_info_model';
 import { platform } from '../platform/platform';
 import { CommonRequest } from '../request/common_request';
-import { setServiceCredential } from '../request/http_client';
+import { setServiceCredential } from '../request/service_answer';
 import { Utils } from '../utils/utils';
 
 /** Base of the page providers that need the signed-in user or the device id. */

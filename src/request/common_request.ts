@@ -1,7 +1,7 @@
 import { Global } from '../common/global';
 import { Interface, type RequestName } from '../common/interface';
 import { Utils } from '../utils/utils';
-import { decodeAnswer, encodeForm, type JsonMap } from './http_client';
+import { decodeAnswer, encodeForm, type JsonMap } from './service_answer';
 
 /** Stands for the sign-in token in a form; the runner puts the token in. */
 const TOKEN = Symbol('token');
@@ -213,6 +213,8 @@ async function run<A extends unknown[]>(spec: CallSpec<A>, args: A): Promise<Jso
   if (spec.loading) Utils.showLoading();
   let answer: JsonMap;
   try {
+    // the client is made once the first page has painted: a call asked for before then waits for it
+    if (!Global.dio) await Global.initialized();
     const client = Global.dio;
     if (!client) throw new Error('the service client is not ready');
     const response = await client.request<unknown>({

@@ -4,7 +4,7 @@ import { config } from '../../config';
 import type { ErrorModel } from '../../model/error_model';
 import { errorModelOf, errorMsgOf } from '../../model/error_text';
 import { CommonRequest } from '../../request/common_request';
-import type { JsonMap } from '../../request/http_client';
+import type { JsonMap } from '../../request/service_answer';
 import { serverPageUrl } from '../../utils/server_page';
 import { ToastType, Utils } from '../../utils/utils';
 import { GlobalProvider } from '../global_provider';
