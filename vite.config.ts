@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { firstPagePreloadPlugin } from './tools/build/first_page_preload.ts';
+import { networkEntryPlugin } from './tools/build/network_entry.ts';
 import { standInServicePlugin } from './tools/stand_in_service/vite_plugin.ts';
 
 /**
@@ -16,7 +16,7 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 
 export default defineConfig({
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
-  plugins: [react(), standInServicePlugin(), firstPagePreloadPlugin()],
+  plugins: [react(), standInServicePlugin(), networkEntryPlugin()],
   server: { port: 5173, strictPort: false },
   // Scan every module up front: a dependency first met behind a lazy import would make the
   // development server re-bundle and reload the page while someone (or a browser test) uses it.
