@@ -8,7 +8,14 @@ import { loadBleMode } from './ble/page/user_select/user_select_page';
 import { appPreferences, Global } from './common/global';
 import { config, startEntryMode } from './config';
 import { AppLocalizationDelegate, resolveAppLocale } from './l10n/l10n';
-import { MyApp, preloadFirstPage, signInPainted, startsOnModeSelect, usesIonicFrame } from './my_app';
+import {
+  firstPageReadsPreferences,
+  MyApp,
+  preloadFirstPage,
+  signInPainted,
+  startsOnModeSelect,
+  usesIonicFrame,
+} from './my_app';
 import { platform, setPlatform } from './platform/platform';
 import { Utils } from './utils/utils';
 
@@ -45,9 +52,12 @@ export async function crateApp() {
   app.lockPortrait().catch(() => {});
   Global.into_type = startEntryMode(window.location.search);
   const firstPage = preloadFirstPage(Global.into_type);
-  await appPreferences()
-    .load()
-    .catch((error) => Utils.log.error(error));
+  // read before the first page when it reads them (the mode-select page's first-run question); the
+  // sign-in page reads none, and leaves the store to the restore after its paint
+  if (firstPageReadsPreferences(Global.into_type))
+    await appPreferences()
+      .load()
+      .catch((error) => Utils.log.error(error));
   // Not waited for, and begun once the first page has painted: it loads the service client and the
   // plugins' code, which would otherwise compete with the first paint. The Bluetooth mode waits for it;
   // on the mode-select page its own code is fetched then too, so that a tap on its button finds both
@@ -55,7 +65,8 @@ export async function crateApp() {
   const restore = () => {
     void Global.init().catch((error) => Utils.log.error(error));
     if (startsOnModeSelect(Global.into_type)) loadBleMode().catch((error) => Utils.log.error(error));
-    // the frame painted before its lazy sign-in page: the pages it leads to wait for that page's paint
+    // the pages the sign-in page leads to load once it has painted (its code may come after the frame's
+    // first paint in a development build, where it is a chunk of its own)
     else if (usesIonicFrame(Global.into_type) && Global.userInfo === null)
       void signInPainted()
         .then(() => import('./pages/login/network_login').then((m) => m.loadHomePages()))

@@ -5,6 +5,7 @@ import { Global } from './common/global';
 import { appNavigator } from './common/navigator';
 import { UserInfoModel } from './model/user_info_model';
 import {
+  firstPageReadsPreferences,
   LazyIndexPage,
   LazyLoginPage,
   observeLifecycle,
@@ -35,6 +36,12 @@ describe('selectPage', () => {
   ])('entry mode %j starts on the mode-select page: %s', (type, expected) => {
     expect(startsOnModeSelect(type)).toBe(expected);
     expect(selectPage(type)?.type === UserSelectPage).toBe(expected);
+  });
+
+  it('the preferences are read before the first page unless it is the sign-in page', () => {
+    expect([null, '2', '1'].map(firstPageReadsPreferences)).toEqual([true, true, false]);
+    Global.userInfo = new UserInfoModel();
+    expect(firstPageReadsPreferences('1')).toBe(true);
   });
 
   it('entry mode "2" gives no page', () => {

@@ -45,6 +45,11 @@ function startsOnHome(): boolean {
   return Global.userInfo !== null || startOnHomeSignedOut(globalThis.location?.search ?? '');
 }
 
+/** Whether the first page reads the preferences in its first build: every one but the sign-in page. */
+export function firstPageReadsPreferences(type: string | null): boolean {
+  return !usesIonicFrame(type) || startsOnHome();
+}
+
 /**
  * Fetches the network mode's first page and Ionic's frame while the preferences and the texts load;
  * resolves once both are in (or one failed: the frame then loads them lazily). A first render after it
