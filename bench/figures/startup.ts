@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { installAfterPaint, phoneContext, throttle } from '../browser';
-import { type Figure, fixed, median, ms, quantile, quartiles } from '../figure';
+import { type Figure, fixed, median, ms, quantile, quartiles, type Row } from '../figure';
 
 /** One cold load's times from navigation start. */
 export interface Load {
@@ -11,6 +11,18 @@ export interface Load {
    * `Target` says, never before the first contentful paint.
    */
   ready: number;
+  /** The main thread's busy time until then (4x CPU), ms. */
+  cpu: MainThreadTime;
+}
+
+/** The main thread's own time (not its waits), from the renderer's counters. */
+export interface MainThreadTime {
+  /** Every task. */
+  tasks: number;
+  /** Running scripts (compiling and running them). */
+  script: number;
+  /** Style recalculation and layout. */
+  styleLayout: number;
 }
 
 /**
@@ -74,6 +86,9 @@ export async function coldLoad(browser: Browser, url: string, target: Target): P
   const page = await context.newPage();
   await throttle(context, page, true);
   await watchReady(page, target);
+  const counters = await context.newCDPSession(page);
+  // the main thread's own time, not the time it waited
+  await counters.send('Performance.enable', { timeDomain: 'threadTicks' });
   await page.goto(url, { waitUntil: 'commit' });
   const load = await page.evaluate(async () => {
     const w = window as unknown as { __ready: Promise<number> };
@@ -91,8 +106,38 @@ export async function coldLoad(browser: Browser, url: string, target: Target): P
     });
     return { fcp, ready };
   });
+  const { metrics } = await counters.send('Performance.getMetrics');
   await context.close();
-  return { fcp: load.fcp, ready: Math.max(load.ready, load.fcp) };
+  const metric = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  return {
+    fcp: load.fcp,
+    ready: Math.max(load.ready, load.fcp),
+    cpu: {
+      tasks: metric('TaskDuration'),
+      script: metric('ScriptDuration'),
+      styleLayout: metric('RecalcStyleDuration') + metric('LayoutDuration'),
+    },
+  };
+}
+
+/**
+ * Where the main thread's time went until the target was ready, the app's median against its floor's:
+ * the row that says what a missed start-up goal is made of.
+ */
+export function mainThreadRow(figure: string, app: Load[], floor: Load[]): Row {
+  const of = (loads: Load[], part: keyof MainThreadTime) => median(loads.map((l) => l.cpu[part]));
+  const part = (name: string, key: keyof MainThreadTime) =>
+    `${name} ${ms(of(app, key))} (floor ${ms(of(floor, key))})`;
+  const waits = (loads: Load[]) => median(loads.map((l) => l.ready - l.cpu.tasks));
+  return {
+    figure: `${figure}: the main thread's own time until then, medians (same loads)`,
+    app: part('all tasks', 'tasks'),
+    spread: `${part('scripts', 'script')}; ${part('style and layout', 'styleLayout')}; waiting ${ms(waits(app))} (floor ${ms(waits(floor))})`,
+    floor: ms(of(floor, 'tasks')),
+    ratio: fixed(of(app, 'tasks') / of(floor, 'tasks')),
+    goal: '-',
+    met: null,
+  };
 }
 
 /**
@@ -155,6 +200,7 @@ export const startup: Figure = {
         goal: '-',
         met: null,
       },
+      mainThreadRow('start-up', loads.app, loads.floor),
     ];
   },
 };

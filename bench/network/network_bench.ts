@@ -5,7 +5,7 @@ import { DEV_SMS_CODE } from '../../tools/stand_in_service/state';
 import { phoneContext, throttle } from '../browser';
 import { viteBuild } from '../build';
 import { type Figure, fixed, median, ms, quantile, quartiles } from '../figure';
-import { pairedLoads, type Target } from '../figures/startup';
+import { type Load, mainThreadRow, pairedLoads, type Target } from '../figures/startup';
 import { serveFolder } from '../static_server';
 
 /**
@@ -160,6 +160,8 @@ export interface StartupFigure {
   fcpRuns: number[];
   /** The floor page's first contentful paint, each load. */
   floorRuns: number[];
+  /** Every load of each, for where the time went. */
+  loads: { app: Load[]; floor: Load[] };
 }
 
 /** The sign-in page's phone field taking typing: painted, the top element at its centre, enabled, its change handler in place. */
@@ -191,6 +193,7 @@ export async function networkStartupFigure(
     readyRuns: pairs.app.map((load) => load.ready),
     fcpRuns: pairs.app.map((load) => load.fcp),
     floorRuns: pairs.floor.map((load) => load.fcp),
+    loads: { app: pairs.app, floor: pairs.floor },
   };
 }
 
@@ -232,6 +235,7 @@ export const network: Figure = {
           goal: '-',
           met: null,
         },
+        mainThreadRow('network start-up', startup.loads.app, startup.loads.floor),
         {
           figure: `network map: ${markers.stations}-station answer → every marker painted (4x CPU, ${markers.drawRuns.length} cold runs)`,
           app: ms(markers.drawMs),
