@@ -166,9 +166,12 @@ export async function leakRounds(
   return samples;
 }
 
-/** Rounds before the engine has settled: its optimising compiler still grows the code it keeps. */
-export const WARM_UP_ROUNDS = 50;
-export const LEAK_ROUNDS = 150;
+/**
+ * Rounds before the engine has mostly settled: its optimising compiler grows the code it keeps fast in
+ * the first rounds (about 10 KB a round over rounds 10-50), then in ever rarer steps.
+ */
+export const WARM_UP_ROUNDS = 100;
+export const LEAK_ROUNDS = 250;
 
 export const leaks: Figure = {
   name: 'leaks',

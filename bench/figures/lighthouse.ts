@@ -97,10 +97,10 @@ const range = (values: number[], format: (v: number) => string) =>
   `${format(Math.min(...values))} to ${format(Math.max(...values))}`;
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
-/** Three audits of `url`: the rows of one build. */
+/** Audits of `url` (five: its simulated times follow the machine's load): the rows of one build. */
 async function auditRows(url: string, build: string): Promise<Row[]> {
   const runs: Audit[] = [];
-  for (let i = 0; i < 3; i++) runs.push(await audit(url));
+  for (let i = 0; i < 5; i++) runs.push(await audit(url));
   const of = <K extends keyof Audit>(key: K) => runs.map((r) => r[key]);
   const perf = median(of('performance'));
   const lcp = median(of('lcpMs'));
@@ -108,7 +108,7 @@ async function auditRows(url: string, build: string): Promise<Row[]> {
   const bp = median(of('bestPractices'));
   const outside = Math.max(...of('outside'));
   // the run whose largest contentful paint is the median's
-  const middle = [...runs].sort((a, b) => a.lcpMs - b.lcpMs)[1]!;
+  const middle = [...runs].sort((a, b) => a.lcpMs - b.lcpMs)[Math.floor(runs.length / 2)]!;
   const row = (figure: string, app: string, spread: string, goal: string, met: boolean | null) => ({
     figure: `Lighthouse mobile audit, ${build} (${runs.length} runs): ${figure}`,
     app,
