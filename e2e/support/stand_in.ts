@@ -89,6 +89,16 @@ export class StandIn {
     return this.send('stations', { count });
   }
 
+  /** The histories of `mobile` hold this many made-up orders and balance records from now on. */
+  setHistory(mobile: string, counts: { orders?: number; records?: number }): Promise<void> {
+    return this.send('history', { mobile, ...counts });
+  }
+
+  /** Starts an order for `mobile` on the stand-in charger `sn`, as a scan of its code would. */
+  startCharge(mobile: string, sn: string): Promise<void> {
+    return this.send('charge', { mobile, sn });
+  }
+
   reset(): Promise<void> {
     return this.send('reset', {});
   }

@@ -51,6 +51,11 @@ export class Global {
   static authorization: string | null = null;
   /** The service's HTTP client; made by `init`. */
   static dio: AxiosInstance | null = null;
+  /**
+   * The last refresh of the user did not come (failed or refused): the balance in `userInfo` may be
+   * older than the service's until a user answer is read again.
+   */
+  static userInfoStale = false;
 
   private static _userToken: UserToken | null = null;
   private static _userInfo: UserInfoModel | null = null;
@@ -224,6 +229,7 @@ export class Global {
     void Global._credentialStore().setString('userToken', JSON.stringify(token));
     Global._userToken = token;
     Global._userInfo = user;
+    Global.userInfoStale = false;
   }
 
   /** Signs out; the access token and the client's "Authorization" header stay. */
@@ -311,6 +317,7 @@ export class Global {
     Global.credentials = null;
     Global.authorization = null;
     Global.dio = null;
+    Global.userInfoStale = false;
     Global._userToken = null;
     Global._userInfo = null;
     Global._uniqueID = null;

@@ -200,6 +200,72 @@ describe('the charging history: paging', () => {
   });
 });
 
+describe('a page that did not come', () => {
+  const refused = {
+    path: LIST,
+    times: 1,
+    reply: { json: { success: false, errorCode: 500, errorMsg: '服务繁忙' } },
+  };
+
+  it('a failed first page is no empty list; a retry asks for it and clears the failure', async () => {
+    service.world.faults.push(refused);
+    const provider = new RechargingListProvider(route);
+    expect([provider.list.answered, provider.list.failed]).toEqual([false, null]);
+    await settled(provider);
+    expect([provider.list.answered, provider.list.failed, provider.expenseList.length]).toEqual([
+      false,
+      'page',
+      0,
+    ]);
+    await provider.list.retry();
+    expect([provider.list.answered, provider.list.failed, provider.expenseList.length]).toEqual([
+      true,
+      null,
+      10,
+    ]);
+    expect(listCalls().map((call) => call.page)).toEqual(['0', '0']);
+    provider.dispose();
+  });
+
+  it('an empty answer is an answered list without failure', async () => {
+    orders(0);
+    const provider = new RechargingListProvider(route);
+    await settled(provider);
+    expect([provider.list.answered, provider.list.failed, provider.hasMore]).toEqual([true, null, false]);
+    provider.dispose();
+  });
+
+  it('a failed refresh keeps the rows and says so; its retry is a refresh from page 0', async () => {
+    orders(25);
+    const provider = new RechargingListProvider(route);
+    await settled(provider);
+    await provider.getExpensesList();
+    service.world.faults.push({ path: LIST, times: 1, garble: true });
+    await provider.refresh();
+    expect([provider.list.failed, provider.expenseList.length, provider.page]).toEqual(['refresh', 20, 2]);
+    await provider.list.retry();
+    expect([provider.list.failed, provider.expenseList.length, provider.page]).toEqual([null, 10, 1]);
+    expect(listCalls().map((call) => call.page)).toEqual(['0', '1', '0', '0']);
+    provider.dispose();
+  });
+
+  it('a change of tab forgets the failure of the old one; a tab change and a refresh are new starts', async () => {
+    const provider = new RechargingListProvider(route);
+    await settled(provider);
+    const first = provider.list.start;
+    service.world.faults.push(refused);
+    await provider.getExpensesList();
+    expect(provider.list.failed).toBe('page');
+    provider.changeTab(1);
+    expect([provider.list.failed, provider.list.answered]).toEqual([null, false]);
+    await settled(provider);
+    void provider.refresh();
+    expect(provider.list.start).toBe(first + 2);
+    await settled(provider);
+    provider.dispose();
+  });
+});
+
 describe('the charging history: reading orders and amounts', () => {
   it('reads the integer texts as integers, unscaled, and leaves "allCost" as it is', () => {
     const order = readListOrder({

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { StandInService } from '../../tools/stand_in_service/stand_in_service';
 import { startApp, watchOverlay } from '../../tools/stand_in_service/test_support';
 import { Global } from '../common/global';
@@ -6,7 +6,7 @@ import { config } from '../config';
 import { NativeHttpError } from '../platform/native_http';
 import { FakeNativeHttp } from '../platform/native_http_fake';
 import { setPlatform } from '../platform/platform';
-import { Logger } from '../utils/logger';
+import { Logger, routeConsole } from '../utils/logger';
 import { Utils } from '../utils/utils';
 import { CommonRequest, NotSignedInError } from './common_request';
 import type { JsonMap } from './service_answer';
@@ -182,10 +182,10 @@ const table: Array<[keyof typeof CommonRequest, unknown[], string, string, strin
   ['bindIC', ['C-1'], 'POST', `/api/app/user/${TOKEN}/bindIc`, [['cardNum', 'C-1']], true],
   ['unbindIC', ['C-1'], 'POST', `/api/app/user/${TOKEN}/unbindIc`, [['cardNum', 'C-1']], true],
   // A top-up of 50 yuan is passed and sent in fen.
-  ['wxpay', [5000], 'POST', '/api/app/wx/pay', wx(balanceBody), false],
-  ['alipay', [5000], 'POST', '/api/app/alipay/pay', ali(balanceBody), false],
-  ['wxPayICCard', ['C-1', 5000], 'POST', '/api/app/wx/pay/ic', wx(cardBody, 'C-1'), false],
-  ['alipayICCard', ['C-1', 5000], 'POST', '/api/app/alipay/pay/ic', ali(cardBody, 'C-1'), false],
+  ['wxpay', [5000], 'POST', '/api/app/wx/pay', wx(balanceBody), true],
+  ['alipay', [5000], 'POST', '/api/app/alipay/pay', ali(balanceBody), true],
+  ['wxPayICCard', ['C-1', 5000], 'POST', '/api/app/wx/pay/ic', wx(cardBody, 'C-1'), true],
+  ['alipayICCard', ['C-1', 5000], 'POST', '/api/app/alipay/pay/ic', ali(cardBody, 'C-1'), true],
   ['refund', [], 'POST', '/api/app/wx/refund', [['token', TOKEN]], false],
   ['getAppVersion', [], 'GET', '/api/app/version/getAppVersion', [], false],
 ];
@@ -193,7 +193,8 @@ const table: Array<[keyof typeof CommonRequest, unknown[], string, string, strin
 describe('the 26 calls against the local service', () => {
   it('covers every call once', () => {
     expect(new Set(table.map(([name]) => name))).toEqual(new Set(Object.keys(CommonRequest)));
-    expect(table.filter((row) => row[5])).toHaveLength(15);
+    // 15 calls, and the four payment orders, which must keep their page in front while they run
+    expect(table.filter((row) => row[5])).toHaveLength(19);
   });
 
   it.each(table)('%s', async (name, args, method, path, form, loading) => {
@@ -433,6 +434,14 @@ describe('failed requests: one dialog chosen by the error code', () => {
     expect(overlay.modals.map((m) => m.message)).toEqual(['error: Request failed with status code 500']);
   });
 
+  it('a call that ends closes its own indicator, not one another step has shown since', async () => {
+    service.world.faults.push({ path: '/api/app/user/{token}/userCards', delayMs: 50, times: 1 });
+    const cards = CommonRequest.getCardList();
+    Utils.showLoading({ content: '充电连接中...' });
+    await cards;
+    expect(overlay.loading?.content).toBe('充电连接中...');
+  });
+
   it('a failed call without a loading indicator still closes the one another call shows', async () => {
     service.reply('/api/app/version/getAppVersion', { status: 503, body: 'down' });
     Utils.showLoading();
@@ -529,7 +538,8 @@ describe('the logs', () => {
   it('never hold the tokens, the credentials, an SMS code or payment parameters', async () => {
     const lines: string[] = [];
     Utils.log = new Logger(true, 128, (_level, line) => lines.push(line));
-    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
+    const restore = routeConsole((line) => lines.push(line));
+    onTestFinished(restore);
     await CommonRequest.login('13800138000', '246810');
     await CommonRequest.getAccessToken('key-secret-7');
     await CommonRequest.wxpay(5000);

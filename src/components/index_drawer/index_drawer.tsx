@@ -1,34 +1,15 @@
-import { type RefObject, useEffect, useReducer, useState } from 'react';
-import defaultAvatar from '../../assets/images/pic.svg';
+import { type RefObject, useEffect, useReducer, useRef } from 'react';
+import { useFittedFont } from '../../common/fit_font';
 import { Global } from '../../common/global';
 import type { Route } from '../../common/navigator';
 import type { IndexProvider } from '../../provider/index_provider/index_provider';
+import { Avatar } from '../avatar/avatar';
 import { type IonMenuElement, useElementEvent } from '../network_page/ionic_overlays';
 import { DRAWER_ENTRIES } from './drawer_entries';
 import './index_drawer.css';
 
-/** The user's picture is taken only from an address over TLS. */
-export function avatarUrl(address: string | null | undefined): string {
-  if (typeof address !== 'string') return defaultAvatar;
-  try {
-    return new URL(address).protocol === 'https:' ? address : defaultAvatar;
-  } catch {
-    return defaultAvatar;
-  }
-}
-
-function Avatar({ address }: { address: string | null | undefined }) {
-  const wanted = avatarUrl(address);
-  const [failed, setFailed] = useState<string | null>(null);
-  return (
-    <img
-      className="home-drawer-avatar"
-      src={failed === wanted ? defaultAvatar : wanted}
-      alt=""
-      onError={() => setFailed(wanted)}
-    />
-  );
-}
+/** The balance figure gets smaller as it gets longer, down to this, so that its line fits the panel. */
+const BALANCE_MIN_FONT_PX = 10;
 
 /**
  * The account menu of the map home, sliding in from the left over `contentId` (swipe, backdrop and
@@ -47,31 +28,36 @@ export function IndexDrawer({
 }) {
   // the header shows the user as they are each time the drawer opens
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  useElementEvent(menuRef, 'ionWillOpen', rebuild);
+  useElementEvent(menuRef, 'ionWillOpen', () => {
+    rebuild();
+    provider.onDrawerShown();
+  });
   useEffect(() => {
     provider.setDrawer({ close: () => menuRef.current?.close() });
     return () => provider.setDrawer(null);
   }, [provider, menuRef]);
 
   const user = Global.userInfo;
+  const balance = useRef<HTMLElement>(null);
+  useFittedFont(balance, user?.showBalance ?? '', BALANCE_MIN_FONT_PX, true);
   return (
     <ion-menu ref={menuRef} content-id={contentId} side="start" type="overlay" class="home-drawer">
       <nav className="home-drawer-panel" aria-label="我的">
         <header className="home-drawer-head">
-          <Avatar address={user?.weChatHeadImgUrl} />
+          <Avatar className="home-drawer-avatar" address={user?.weChatHeadImgUrl} />
           {user ? (
             <div className="home-drawer-user">
               <p className="home-drawer-mobile">{user.showMobile}</p>
               <p className="home-drawer-balance">
                 <span className="home-drawer-badge">余额</span>
-                <strong>{user.showBalance}</strong>
+                <strong ref={balance}>{user.showBalance}</strong>
                 <small>元</small>
               </p>
             </div>
           ) : (
             <button
               type="button"
-              className="home-drawer-login"
+              className="home-drawer-login tap-area"
               onClick={() => {
                 void menuRef.current?.close();
                 void provider.toLogin(route);

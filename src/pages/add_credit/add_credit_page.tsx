@@ -1,22 +1,16 @@
 import { useRef } from 'react';
+import { useFittedFont } from '../../common/fit_font';
 import { useRoute } from '../../common/route_context';
 import { useProvider } from '../../common/use_notifier';
+import { Avatar } from '../../components/avatar/avatar';
 import { NetworkPage } from '../../components/network_page/network_page';
 import { showPaymentType } from '../../components/payment_type/payment_type';
 import { AddCreditProvider, OTHER_AMOUNT } from '../../provider/add_credit_provider/add_credit_provider';
 import './add_credit_page.css';
 import { RechargeConsent } from '../../components/payment_type/recharge_consent';
 
-/** A person's outline, shown when the user has no picture. */
-function DefaultAvatar() {
-  return (
-    <svg viewBox="0 0 48 48" width="100%" height="100%" aria-hidden="true">
-      <circle cx="24" cy="24" r="24" fill="#e8e8e8" />
-      <circle cx="24" cy="19" r="8" fill="#bdbdbd" />
-      <path d="M9 40c2.5-8 8.5-11 15-11s12.5 3 15 11a23 23 0 0 1-30 0z" fill="#bdbdbd" />
-    </svg>
-  );
-}
+/** The balance figure gets smaller as it gets longer, down to this, so that its line fits the card. */
+const BALANCE_MIN_FONT_PX = 10;
 
 /** 余额充值: the balance, the amount tiles, the consent, the top-up and the refund. */
 export function AddCreditPage() {
@@ -30,7 +24,8 @@ export function AddCreditPage() {
       }),
   );
   const user = provider.userInfo;
-  const avatar = user?.weChatHeadImgUrl;
+  const balance = useRef<HTMLSpanElement>(null);
+  useFittedFont(balance, user?.showBalance ?? '0.00', BALANCE_MIN_FONT_PX, true);
   return (
     <NetworkPage
       title="余额充值"
@@ -48,13 +43,13 @@ export function AddCreditPage() {
       >
         <div className="add-credit-card">
           <span className="add-credit-avatar">
-            {avatar ? <img src={avatar} alt="" /> : <DefaultAvatar />}
+            <Avatar address={user?.weChatHeadImgUrl} />
           </span>
           <div className="add-credit-user">
             <div className="add-credit-mobile">{user?.showMobile ?? ''}</div>
             <div className="add-credit-balance-row">
               <span className="add-credit-tag">余额</span>
-              <span className="add-credit-balance" data-testid="add-credit-balance">
+              <span className="add-credit-balance" data-testid="add-credit-balance" ref={balance}>
                 {user?.showBalance ?? '0.00'}
               </span>
               <span>元</span>
@@ -124,7 +119,7 @@ export function AddCreditPage() {
             </button>
             <button
               type="button"
-              className="add-credit-refund"
+              className="add-credit-refund tap-area"
               disabled={provider.busy}
               onClick={() => provider.refund()}
             >

@@ -3,8 +3,9 @@ import { useProvider } from '../../common/use_notifier';
 import { NetworkPage } from '../../components/network_page/network_page';
 import type { ExpenseModel } from '../../model/expense_model';
 import { moneyText } from '../../model/money_text';
-import { RechargingProvider } from '../../provider/recharging_provider/recharging_provider';
+import { RechargingProvider, SETTLING_LATER } from '../../provider/recharging_provider/recharging_provider';
 import { RechargingInfo } from '../recharging_info/recharging_info_page';
+import { RechargingList } from '../recharging_list/recharging_list_page';
 import './recharging_page.css';
 
 export interface RechargingPageProps {
@@ -17,7 +18,11 @@ export interface RechargingPageProps {
 
 const pages = {
   rechargingInfo: (type: number, orderId: number) => <RechargingInfo type={type} orderId={orderId} />,
+  rechargingList: () => <RechargingList />,
 };
+
+export const SETTLING_TITLE = '结算中';
+export const TO_HISTORY = '查看充电记录';
 
 /** The three figures over the rows: cost, time, and the plug (e-bike) or the service fee (car). */
 export function rechargingFigures(expense: ExpenseModel | null): Array<[value: string, label: string]> {
@@ -46,9 +51,14 @@ function ChargingAnimation() {
 }
 
 /** 充电中: the running charge of one order, refreshed while it charges, with the stop button. */
+const startRecharging = (provider: RechargingProvider) => void provider.start();
+
 export function RechargingPage({ orderId, stationType, fromStart }: RechargingPageProps) {
   const route = useRoute();
-  const provider = useProvider(() => new RechargingProvider(route, fromStart, orderId, stationType, pages));
+  const provider = useProvider(
+    () => new RechargingProvider(route, fromStart, orderId, stationType, pages),
+    startRecharging,
+  );
   const { expense } = provider;
   const rows: Array<[string, string | null | undefined]> = [
     ['充电站点', expense?.stationName],
@@ -58,7 +68,11 @@ export function RechargingPage({ orderId, stationType, fromStart }: RechargingPa
     ['收费详情', expense?.elecFeeModel],
   ];
   return (
-    <NetworkPage title="充电中" bar="clear" className="recharging-page">
+    <NetworkPage
+      title={provider.inSettlement ? SETTLING_TITLE : '充电中'}
+      bar="clear"
+      className={provider.inSettlement ? 'recharging-page recharging-settling' : 'recharging-page'}
+    >
       <div className="recharging-body" data-testid="recharging-page">
         <ChargingAnimation />
         <section className="recharging-panel">
@@ -81,10 +95,21 @@ export function RechargingPage({ orderId, stationType, fromStart }: RechargingPa
         </section>
       </div>
       <footer className="recharging-footer" slot="fixed">
-        <p>充电完成后，请先点击“停止充电”按钮再拔掉插头</p>
-        <button type="button" className="recharging-stop" onClick={() => provider.stopCharge(route)}>
-          停止充电
-        </button>
+        {provider.inSettlement ? (
+          <>
+            <p role="status">{SETTLING_LATER}</p>
+            <button type="button" className="recharging-history" onClick={() => provider.toHistory(route)}>
+              {TO_HISTORY}
+            </button>
+          </>
+        ) : (
+          <>
+            <p>充电完成后，请先点击“停止充电”按钮再拔掉插头</p>
+            <button type="button" className="recharging-stop" onClick={() => provider.stopCharge(route)}>
+              停止充电
+            </button>
+          </>
+        )}
       </footer>
     </NetworkPage>
   );

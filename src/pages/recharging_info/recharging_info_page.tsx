@@ -24,13 +24,18 @@ const amount = (fen: number | null | undefined, empty: string) =>
 /** The final amount over the bill's lines; empty while no order is loaded. */
 export const billAmount = (expense: ExpenseModel | null) => amount(expense?.finalCost, '');
 
-/** The bill's lines, label and value; a value the order lacks shows as while none is loaded. */
-export function billLines(expense: ExpenseModel | null): Array<[label: string, value: string]> {
+/**
+ * The bill's lines, label and value (and the language of a value in the app's own language, among
+ * the fixed Chinese texts); a value the order lacks shows as while none is loaded.
+ */
+export function billLines(
+  expense: ExpenseModel | null,
+): Array<[label: string, value: string, lang?: string]> {
   return [
     ['订单编号    ', expense?.uuid ?? ''],
     ['充电站点    ', expense?.stationName ?? ''],
     ['电桩编号    ', expense?.chargerSerialNum ?? ''],
-    ['充电时长    ', S.current.info_minute(expense?.chargeTimeLen ?? 0)],
+    ['充电时长    ', S.current.info_minute(expense?.chargeTimeLen ?? 0), S.current.lang],
     ['开始时间    ', expense?.startTime ?? ''],
     ['结束时间    ', expense?.endTime ?? ''],
     ['充电费用    ', amount(expense?.chargeCost, '--')],
@@ -39,24 +44,41 @@ export function billLines(expense: ExpenseModel | null): Array<[label: string, v
   ];
 }
 
-/** The bill of one order: the final amount and the order's figures. */
+export const BILL_FAILED = '账单加载失败';
+export const BILL_RELOAD = '重新加载';
+
+/** The bill of one order: the final amount and the order's figures, or what kept them away. */
 export function RechargingInfo({ type, orderId }: RechargingInfoProps) {
-  const { expense } = useProvider(() => new RechargingInfoProvider(orderId));
+  const provider = useProvider(() => new RechargingInfoProvider(orderId));
+  const { expense } = provider;
   return (
     <NetworkPage title={<RechargingInfoAppBar type={type} />} className="recharging-info-page">
       <article className="recharging-info-card" data-testid="recharging-info">
         <img className="recharging-info-logo" src={logo} alt="KALDO EV" />
-        <p className="recharging-info-amount" data-testid="bill-amount">
-          {billAmount(expense)}
-        </p>
-        <ul className="recharging-info-lines">
-          {billLines(expense).map(([label, value]) => (
-            <li key={label}>
-              <span className="recharging-info-label">{label}</span>
-              <span className="recharging-info-value">{value}</span>
-            </li>
-          ))}
-        </ul>
+        {provider.failed && !expense ? (
+          <div className="recharging-info-failed" role="alert">
+            <p>{BILL_FAILED}</p>
+            <button type="button" className="network-retry" onClick={() => void provider.reload()}>
+              {BILL_RELOAD}
+            </button>
+          </div>
+        ) : (
+          <>
+            <p className="recharging-info-amount" data-testid="bill-amount">
+              {billAmount(expense)}
+            </p>
+            <ul className="recharging-info-lines">
+              {billLines(expense).map(([label, value, lang]) => (
+                <li key={label}>
+                  <span className="recharging-info-label">{label}</span>
+                  <span className="recharging-info-value" lang={lang}>
+                    {value}
+                  </span>
+                </li>
+              ))}
+            </ul>
+          </>
+        )}
       </article>
     </NetworkPage>
   );

@@ -68,6 +68,10 @@ export class AddCreditProvider extends GlobalProvider {
     super();
     Utils.eventBus.on('appResumed', this._onAppResumed);
     Utils.eventBus.on('appPaused', this._onAppPaused);
+    // the balance card must not show a balance that an earlier, failed refresh left behind
+    void this.refreshStaleUser().then((refreshed) => {
+      if (refreshed && !this.disposed) this.notifyListeners();
+    });
   }
 
   /** The amount to pay in fen. */
@@ -204,8 +208,12 @@ export class AddCreditProvider extends GlobalProvider {
         return;
       }
       if (context && !context.closed) Utils.showToast(context, '申请退款成功', { type: ToastType.success });
-      this.initGetUserInfo().catch((error) =>
-        Utils.log.warn(`user refresh after the refund failed: ${String(error)}`),
+      // the balance card shows the refunded balance as soon as it is known
+      this.initGetUserInfo().then(
+        () => {
+          if (!this.disposed) this.notifyListeners();
+        },
+        (error) => Utils.log.warn(`user refresh after the refund failed: ${String(error)}`),
       );
       closing = true;
       this.refundTimer = setTimeout(() => {

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { appNavigator, type Route } from '../../common/navigator';
+import { OneAtATime } from '../../common/one_at_a_time';
 import { CardModel } from '../../model/card_model';
 import { errorCodeOf, errorMsgOf } from '../../model/error_text';
 import type { JsonObject } from '../../model/json_model';
@@ -47,7 +48,13 @@ export class CardProvider extends ChangeNotifier {
   cardList: CardModel[] = [];
   showCardList = false;
   checkedIndex = 0;
+  /**
+   * The last load of the list did not come (a network failure, an answer that does not read): the
+   * cards shown may be old. The page says so, and the next show of the page loads them again.
+   */
+  listFailed = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly taps = new OneAtATime();
   /** Settles when the first load has ended. */
   readonly ready: Promise<void>;
 
@@ -58,6 +65,7 @@ export class CardProvider extends ChangeNotifier {
     super();
     // after the page's first render: the request's loading indicator must not update views while it renders
     this.ready = Promise.resolve().then(() => this._getCardList());
+    Utils.eventBus.on('appResumed', this.shownAgain);
   }
 
   /** The current card, or none while no card is bound. */
@@ -73,9 +81,14 @@ export class CardProvider extends ChangeNotifier {
       answer = await CommonRequest.getCardList();
     } catch (error) {
       Utils.log.warn(`card list failed: ${String(error)}`);
+      if (!this.disposed) {
+        this.listFailed = true;
+        this.notifyListeners();
+      }
       return;
     }
     if (this.disposed) return;
+    this.listFailed = false;
     if (answer.success === true) {
       Utils.log.debug(answer);
       const content = Array.isArray(answer.content) ? answer.content : [];
@@ -91,6 +104,11 @@ export class CardProvider extends ChangeNotifier {
   _onShow(): Promise<void> {
     return this._getCardList();
   }
+
+  /** The page is in front again (a scanner or dialog over it closed, the app came back): a list that did not come is asked for again. */
+  private readonly shownAgain = (): void => {
+    if (this.listFailed && !this.disposed) void this._getCardList();
+  };
 
   /** Opens `page` over the card page and reloads the cards once it has closed. */
   async navigatorTo(page: ReactElement): Promise<void> {
@@ -120,8 +138,12 @@ export class CardProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Binds the card whose QR code the camera reads: its whole text is the number. */
-  async scanQRCode(): Promise<void> {
+  /** Binds the card whose QR code the camera reads: its whole text is the number; one scanner per tap. */
+  scanQRCode(): Promise<void> {
+    return this.taps.run('scan', () => this.scanAndBind());
+  }
+
+  private async scanAndBind(): Promise<void> {
     if (!(await Utils.requestCarmera())) {
       Utils.showModal('请在设置中打开相机权限，进行扫码', { title: '提示', showCancel: false });
       return;
@@ -132,6 +154,8 @@ export class CardProvider extends ChangeNotifier {
     } catch (error) {
       debugPrint(`扫码错误：${String(error)}`);
       return;
+    } finally {
+      this.shownAgain();
     }
     if (this.disposed) return;
     const text = scannedText(result);
@@ -142,6 +166,7 @@ export class CardProvider extends ChangeNotifier {
   /** Binds the number typed in the number dialog. */
   async inputNum(): Promise<void> {
     const text = await this.views.inputNumber();
+    this.shownAgain();
     if (text && !this.disposed) await this.bindIC(text);
   }
 
@@ -207,6 +232,7 @@ export class CardProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
+    Utils.eventBus.off('appResumed', this.shownAgain);
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     super.dispose();

@@ -59,6 +59,13 @@ export function payToast(context: Route | null, text: string): void {
   if (context && context.kind === 'page' && !context.closed) Utils.showToast(context, text);
 }
 
+/** The page of the payment has closed while its order was asked for: no payment app opens over another page. */
+function left(context: Route | null): boolean {
+  if (!context?.closed) return false;
+  Utils.log.info('the top-up page closed before its order came; no payment');
+  return true;
+}
+
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -85,6 +92,7 @@ export function weChatPayRequest(answer: JsonMap): WeChatPayRequest | null {
  */
 export async function payByWeChat(order: () => Promise<JsonMap>, context: Route | null): Promise<boolean> {
   const answer = await order();
+  if (left(context)) return false;
   if (answer.success !== true) {
     payToast(context, errorMsgOf(answer));
     return false;
@@ -102,6 +110,7 @@ export async function payByWeChat(order: () => Promise<JsonMap>, context: Route 
  */
 export async function payByAlipay(order: () => Promise<JsonMap>, context: Route | null): Promise<boolean> {
   const answer = await order();
+  if (left(context)) return false;
   if (answer.success !== true) {
     payToast(context, errorMsgOf(answer));
     return false;

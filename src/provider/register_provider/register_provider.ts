@@ -5,6 +5,7 @@ import type { ErrorModel } from '../../model/error_model';
 import { errorModelOf, errorMsgOf } from '../../model/error_text';
 import { CommonRequest } from '../../request/common_request';
 import type { JsonMap } from '../../request/service_answer';
+import { debugPrint } from '../../utils/logger';
 import { serverPageUrl } from '../../utils/server_page';
 import { ToastType, Utils } from '../../utils/utils';
 import { GlobalProvider } from '../global_provider';
@@ -55,12 +56,16 @@ export class RegisterProvider extends GlobalProvider {
   canSendSms = false;
   private readonly sms = new SmsCountdown(() => this.notifyListeners());
   picCodeImageUrl = '';
-  /** Settles when the picture asked for by the constructor has been answered. */
-  readonly firstPicture: Promise<void>;
+  private firstPicture: Promise<void> | null = null;
 
   constructor(private readonly now: () => number = Date.now) {
     super();
-    this.firstPicture = this.getPicVerifyCode();
+  }
+
+  /** The page has been built: its first picture code; settles when it has been answered. Once only. */
+  start(): Promise<void> {
+    this.firstPicture ??= this.getPicVerifyCode();
+    return this.firstPicture;
   }
 
   setPhone(text: string): void {
@@ -181,7 +186,7 @@ export class RegisterProvider extends GlobalProvider {
       return;
     }
     const error = errorModelOf(answer, '注册失败');
-    console.info(error.errorCode);
+    debugPrint(String(error.errorCode));
     const fixed = error.errorCode === null ? undefined : SIGNUP_ERRORS[error.errorCode];
     if (fixed !== undefined) error.errorMsg = fixed;
     fail(error);

@@ -102,10 +102,23 @@ export class StartRechargingProvider extends GlobalProvider {
     this.notifyListeners();
   }
 
-  /** Opens the top-up page, then reloads: the balance and the plugs may have changed meanwhile. */
+  /**
+   * Opens the top-up page, then shows the balance it left (refreshed again when its own refresh did
+   * not come) and reloads the plugs, which may have changed meanwhile.
+   */
   async toAddCreditPage(context: Route | null = this.context): Promise<void> {
-    await this._navigatorTo(context, this.pages.addCredit());
+    await this.topUp(context);
     if (!this.disposed) void this.loadQuietly();
+  }
+
+  /** The top-up page over this one; once it closes, the balance it left (its refresh tried again if it failed). */
+  private async topUp(context: Route | null): Promise<void> {
+    await this._navigatorTo(context, this.pages.addCredit());
+    if (this.disposed) return;
+    this.notifyListeners();
+    void this.refreshStaleUser().then((refreshed) => {
+      if (refreshed && !this.disposed) this.notifyListeners();
+    });
   }
 
   /** The confirmation, the start request and its outcome. */
@@ -147,7 +160,7 @@ export class StartRechargingProvider extends GlobalProvider {
       case 1506:
         Utils.showModal(error.errorMsg ?? '', {
           showCancel: false,
-          confirm: () => void this._navigatorTo(context, this.pages.addCredit()),
+          confirm: () => void this.topUp(context),
         });
         return;
       default:
