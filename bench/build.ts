@@ -1,6 +1,7 @@
 import { execSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { RELEASE_BUILD_ENV } from './figure';
 
 export interface BuildOptions {
   /** `vite build`'s mode (`bench`: production React with the simulations). */
@@ -50,7 +51,8 @@ export function assertProductionReact(dir: string): void {
 
 /**
  * A production build of the app (or of a floor page, `page`) into `outDir`, checked for React's
- * development code. NODE_ENV is set here: Vite's development server, started in this process for
+ * development code; a release build (no `mode`) gets the service address a release must have
+ * (`RELEASE_BUILD_ENV`). NODE_ENV is set here: Vite's development server, started in this process for
  * some figures, sets it to "development", and a build then bundles React's development code.
  */
 export function viteBuild(root: string, outDir: string, { mode, page, env = {} }: BuildOptions = {}): string {
@@ -60,7 +62,7 @@ export function viteBuild(root: string, outDir: string, { mode, page, env = {} }
   execSync(`npx vite build ${args} --outDir ${outDir} --emptyOutDir --logLevel error`, {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, ...env, NODE_ENV: 'production' },
+    env: { ...process.env, ...(mode ? {} : RELEASE_BUILD_ENV), ...env, NODE_ENV: 'production' },
   });
   assertProductionReact(outDir);
   return outDir;
