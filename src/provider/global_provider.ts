@@ -22,6 +22,15 @@ export class GlobalProvider extends ChangeNotifier {
   }
 
   /**
+   * The device id for a call, once the start-up's restore has read it: a page opened straight after
+   * the first paint may ask before then (the wait is bounded, as `Global.initialized` is).
+   */
+  protected async deviceId(): Promise<string> {
+    if (Global.uniqueID === null) await Global.initialized();
+    return Global.uniqueID ?? '';
+  }
+
+  /**
    * Obtains an access token once per run, then refreshes the user while the sign-in token is valid
    * and signs out when it has expired. `now` gives milliseconds since the epoch. A refresh that fails
    * or is refused leaves `Global.userInfoStale` set, for `refreshStaleUser` to try again.
