@@ -11,18 +11,6 @@ export interface Load {
    * `Target` says, never before the first contentful paint.
    */
   ready: number;
-  /** The main thread's busy time until then (4x CPU), ms. */
-  cpu: MainThreadTime;
-}
-
-/** The main thread's own time (not its waits), from the renderer's counters. */
-export interface MainThreadTime {
-  /** Every task. */
-  tasks: number;
-  /** Running scripts (compiling and running them). */
-  script: number;
-  /** Style recalculation and layout. */
-  styleLayout: number;
 }
 
 /**
@@ -86,9 +74,6 @@ export async function coldLoad(browser: Browser, url: string, target: Target): P
   const page = await context.newPage();
   await throttle(context, page, true);
   await watchReady(page, target);
-  const counters = await context.newCDPSession(page);
-  // the main thread's own time, not the time it waited
-  await counters.send('Performance.enable', { timeDomain: 'threadTicks' });
   await page.goto(url, { waitUntil: 'commit' });
   const load = await page.evaluate(async () => {
     const w = window as unknown as { __ready: Promise<number> };
@@ -106,35 +91,123 @@ export async function coldLoad(browser: Browser, url: string, target: Target): P
     });
     return { fcp, ready };
   });
-  const { metrics } = await counters.send('Performance.getMetrics');
   await context.close();
-  const metric = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  return { fcp: load.fcp, ready: Math.max(load.ready, load.fcp) };
+}
+
+/** Where a load's main thread spent its time until the target was ready, ms (4x CPU). */
+export interface MainThreadTime {
+  ready: number;
+  /** In tasks: the rest of the time it waited (for the network, a compile on another thread, a frame). */
+  busy: number;
+  /** Compiling and running scripts. */
+  script: number;
+  /** Style recalculation and layout. */
+  styleLayout: number;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { documentLoaderURL?: string } };
+}
+
+const SCRIPT_EVENTS = new Set([
+  'EvaluateScript',
+  'v8.compile',
+  'v8.compileModule',
+  'v8.evaluateModule',
+  'FunctionCall',
+  'RunMicrotasks',
+  'TimerFire',
+  'FireAnimationFrame',
+  'EventDispatch',
+]);
+
+/** Sums the time of `events` that lies before `end`, counting time covered by nested events once. */
+function coveredTime(events: readonly TraceEvent[], end: number): number {
+  let total = 0;
+  let reach = 0;
+  for (const event of [...events].sort((a, b) => a.ts - b.ts)) {
+    const from = Math.max(event.ts, reach);
+    const to = Math.min(event.ts + (event.dur ?? 0), end);
+    if (to > from) total += to - from;
+    reach = Math.max(reach, event.ts + (event.dur ?? 0));
+  }
+  return total / 1000;
+}
+
+/** One cold load as `coldLoad` makes it, traced: where its main thread's time went until ready. */
+export async function tracedLoad(browser: Browser, url: string, target: Target): Promise<MainThreadTime> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await throttle(context, page, true);
+  await watchReady(page, target);
+  await browser.startTracing(page, {
+    categories: ['toplevel', 'devtools.timeline', 'v8.execute', 'blink.user_timing'],
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  const ready = await page.evaluate(() => (window as unknown as { __ready: Promise<number> }).__ready);
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+  await context.close();
+  const events = trace.traceEvents;
+  const start = events.find(
+    (e) => e.name === 'navigationStart' && e.args?.data?.documentLoaderURL?.startsWith(url),
+  );
+  if (!start) throw new Error(`the trace of ${url} has no navigation start`);
+  const main = events.filter(
+    (e) => e.pid === start.pid && e.tid === start.tid && e.ph === 'X' && e.ts >= start.ts,
+  );
+  const end = start.ts + ready * 1000;
   return {
-    fcp: load.fcp,
-    ready: Math.max(load.ready, load.fcp),
-    cpu: {
-      tasks: metric('TaskDuration'),
-      script: metric('ScriptDuration'),
-      styleLayout: metric('RecalcStyleDuration') + metric('LayoutDuration'),
-    },
+    ready,
+    busy: coveredTime(
+      main.filter((e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask'),
+      end,
+    ),
+    script: coveredTime(
+      main.filter((e) => SCRIPT_EVENTS.has(e.name)),
+      end,
+    ),
+    styleLayout: coveredTime(
+      main.filter((e) => e.name === 'UpdateLayoutTree' || e.name === 'Layout'),
+      end,
+    ),
   };
 }
 
 /**
- * Where the main thread's time went until the target was ready, the app's median against its floor's:
- * the row that says what a missed start-up goal is made of.
+ * Where the main thread's time went until the target was ready, the app's median against its floor's
+ * over a few traced loads in turns (tracing slows a load, so they are not the timed ones): the row
+ * that says what a start-up beyond its goal is made of.
  */
-export function mainThreadRow(figure: string, app: Load[], floor: Load[]): Row {
-  const of = (loads: Load[], part: keyof MainThreadTime) => median(loads.map((l) => l.cpu[part]));
+export async function mainThreadRow(
+  browser: Browser,
+  figure: string,
+  app: { url: string; target: Target },
+  floor: { url: string; target: Target },
+  loads = 5,
+): Promise<Row> {
+  const a: MainThreadTime[] = [];
+  const f: MainThreadTime[] = [];
+  for (let i = 0; i < loads; i++) {
+    a.push(await tracedLoad(browser, app.url, app.target));
+    f.push(await tracedLoad(browser, floor.url, floor.target));
+  }
+  const of = (times: MainThreadTime[], key: keyof MainThreadTime) => median(times.map((t) => t[key]));
   const part = (name: string, key: keyof MainThreadTime) =>
-    `${name} ${ms(of(app, key))} (floor ${ms(of(floor, key))})`;
-  const waits = (loads: Load[]) => median(loads.map((l) => l.ready - l.cpu.tasks));
+    `${name} ${ms(of(a, key))} (floor ${ms(of(f, key))})`;
+  const waits = (times: MainThreadTime[]) => median(times.map((t) => t.ready - t.busy));
   return {
-    figure: `${figure}: the main thread's own time until then, medians (same loads)`,
-    app: part('all tasks', 'tasks'),
-    spread: `${part('scripts', 'script')}; ${part('style and layout', 'styleLayout')}; waiting ${ms(waits(app))} (floor ${ms(waits(floor))})`,
-    floor: ms(of(floor, 'tasks')),
-    ratio: fixed(of(app, 'tasks') / of(floor, 'tasks')),
+    figure: `${figure}: where the main thread's time goes until ready (${loads} traced loads of each, medians)`,
+    app: part('in tasks', 'busy'),
+    spread: `${part('scripts', 'script')}; ${part('style and layout', 'styleLayout')}; waiting ${ms(waits(a))} (floor ${ms(waits(f))}); ready ${ms(of(a, 'ready'))} (floor ${ms(of(f, 'ready'))}) while traced`,
+    floor: ms(of(f, 'busy')),
+    ratio: fixed(of(a, 'busy') / of(f, 'busy')),
     goal: '-',
     met: null,
   };
@@ -200,7 +273,12 @@ export const startup: Figure = {
         goal: '-',
         met: null,
       },
-      mainThreadRow('start-up', loads.app, loads.floor),
+      await mainThreadRow(
+        browser,
+        'start-up',
+        { url: app.url, target: APP_BUTTON },
+        { url: floor.url, target: FLOOR_BUTTON },
+      ),
     ];
   },
 };

@@ -1,7 +1,7 @@
 import type { Browser } from '@playwright/test';
 import { viteBuild } from '../build';
 import { type Figure, fixed, median, ms, quartiles } from '../figure';
-import { type Load, mainThreadRow, pairedLoads, type Target } from '../figures/startup';
+import { mainThreadRow, pairedLoads, type Target } from '../figures/startup';
 
 /**
  * The network mode's builds for `npm run bench`: the start-up figure takes the run's production build
@@ -23,8 +23,6 @@ export interface StartupFigure {
   fcpRuns: number[];
   /** The floor page's first contentful paint, each load. */
   floorRuns: number[];
-  /** Every load of each, for where the time went. */
-  loads: { app: Load[]; floor: Load[] };
 }
 
 /** The sign-in page's phone field taking typing: painted, the top element at its centre, enabled, its change handler in place. */
@@ -56,7 +54,6 @@ export async function networkStartupFigure(
     readyRuns: pairs.app.map((load) => load.ready),
     fcpRuns: pairs.app.map((load) => load.fcp),
     floorRuns: pairs.floor.map((load) => load.fcp),
-    loads: { app: pairs.app, floor: pairs.floor },
   };
 }
 
@@ -89,7 +86,12 @@ export const network: Figure = {
         goal: '-',
         met: null,
       },
-      mainThreadRow('network start-up', startup.loads.app, startup.loads.floor),
+      await mainThreadRow(
+        browser,
+        'network start-up',
+        { url: network.url, target: NETWORK_READY },
+        { url: networkFloor.url, target: NETWORK_FLOOR_FIELD },
+      ),
     ];
   },
 };
