@@ -23,10 +23,10 @@ export class GlobalProvider extends ChangeNotifier {
 
   /**
    * The device id for a call, once the start-up's restore has read it: a page opened straight after
-   * the first paint may ask before then (the wait is bounded, as `Global.initialized` is).
+   * the first paint may ask before then (waiting at most as long as a call waits for its answer).
    */
   protected async deviceId(): Promise<string> {
-    if (Global.uniqueID === null) await Global.initialized();
+    if (Global.uniqueID === null) await Global.initialized(config.serviceReceiveTimeoutMs);
     return Global.uniqueID ?? '';
   }
 
