@@ -56,6 +56,8 @@ export function firstPageReadsPreferences(type: string | null): boolean {
  * builds the page in one pass, with no suspended render in between.
  */
 export async function preloadFirstPage(type: string | null): Promise<void> {
+  // a release build that opens on the mode-select page settles this at build time and holds none of it
+  if (import.meta.env.PROD && import.meta.env.VITE_ENTRY_MODE !== '1') return;
   if (!usesIonicFrame(type)) return;
   const page = startsOnHome()
     ? loadHomePages().then((m) => {

@@ -4,7 +4,6 @@ import { config } from '../config';
 import type { UserInfoModel } from '../model/user_info_model';
 import { platform } from '../platform/platform';
 import { CommonRequest } from '../request/common_request';
-import { setServiceCredential } from '../request/service_answer';
 import { Utils } from '../utils/utils';
 
 /** Base of the page providers that need the signed-in user or the device id. */
@@ -65,8 +64,7 @@ export class GlobalProvider extends ChangeNotifier {
       const answer = await CommonRequest.getAccessToken(apiKey);
       if (answer.success) {
         if (typeof answer.accessToken !== 'string') throw new TypeError('the access token is not a text');
-        Global.authorization = answer.accessToken;
-        if (Global.dio) setServiceCredential(Global.dio, answer.accessToken);
+        Global.takeAccessToken(answer.accessToken);
       } else {
         Utils.log.info(answer);
       }
