@@ -5,12 +5,12 @@ import { Global } from './common/global';
 import { appNavigator } from './common/navigator';
 import { UserInfoModel } from './model/user_info_model';
 import {
-  firstPageReadsPreferences,
   LazyIndexPage,
   LazyLoginPage,
   observeLifecycle,
   selectPage,
   startsOnModeSelect,
+  startsOnSignIn,
   systemBack,
 } from './my_app';
 import { freshProcess } from './testing/platform_fakes';
@@ -38,10 +38,10 @@ describe('selectPage', () => {
     expect(selectPage(type)?.type === UserSelectPage).toBe(expected);
   });
 
-  it('the preferences are read before the first page unless it is the sign-in page', () => {
-    expect([null, '2', '1'].map(firstPageReadsPreferences)).toEqual([true, true, false]);
+  it('entry mode "1" starts on the sign-in page while no user is in memory', () => {
+    expect([null, '2', '1'].map(startsOnSignIn)).toEqual([false, false, true]);
     Global.userInfo = new UserInfoModel();
-    expect(firstPageReadsPreferences('1')).toBe(true);
+    expect(startsOnSignIn('1')).toBe(false);
   });
 
   it('entry mode "2" gives no page', () => {

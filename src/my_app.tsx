@@ -45,9 +45,9 @@ function startsOnHome(): boolean {
   return Global.userInfo !== null || startOnHomeSignedOut(globalThis.location?.search ?? '');
 }
 
-/** Whether the first page reads the preferences in its first build: every one but the sign-in page. */
-export function firstPageReadsPreferences(type: string | null): boolean {
-  return !usesIonicFrame(type) || startsOnHome();
+/** Whether the first page is the network mode's sign-in page (nobody signed in, not the map home). */
+export function startsOnSignIn(type: string | null): boolean {
+  return usesIonicFrame(type) && !startsOnHome();
 }
 
 /**
