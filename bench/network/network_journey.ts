@@ -1,9 +1,9 @@
-import { execSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 import { loadEnv } from 'vite';
 import { CHAOS_KINDS } from '../../tools/stand_in_service/state.ts';
+import { viteBuild } from '../build.ts';
 import type { Row } from '../figure.ts';
 import { type Faults, failuresOf, type RunResult, runJourney, stepsRun } from './harness.ts';
 import { serveNetwork } from './serve.ts';
@@ -23,12 +23,10 @@ export interface JourneyFigures {
  */
 export function buildNetworkApp(root: string, outDir: string): string {
   const development = loadEnv('development', root, 'VITE_');
-  execSync(`npx vite build --mode bench --outDir ${outDir} --emptyOutDir --logLevel error`, {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, ...development, VITE_ENTRY_MODE: '1', VITE_DEV_CONSOLE: 'false' },
+  return viteBuild(root, outDir, {
+    mode: 'bench',
+    env: { ...development, VITE_ENTRY_MODE: '1', VITE_DEV_CONSOLE: 'false' },
   });
-  return outDir;
 }
 
 /** Builds the app, serves it with the stand-in, and walks the journey plainly and under faults. */

@@ -3,7 +3,7 @@ import { errorMsgOf } from '../../model/error_text';
 import type { AlipayResult } from '../../platform/alipay';
 import { platform } from '../../platform/platform';
 import type { WeChatPayRequest } from '../../platform/wechat';
-import type { JsonMap } from '../../request/http_client';
+import type { JsonMap } from '../../request/service_answer';
 import { Utils } from '../../utils/utils';
 
 /** What the user is shown for each Alipay result status; null: nothing (paid, or cancelled by the user). */

@@ -113,6 +113,19 @@ describe('RegisterProvider: the picture code', () => {
     expect(await picture.text()).toMatch(/^<svg /);
   });
 
+  it("built before the start-up's restore has read the device id: asks with it once it has", async () => {
+    const id = Global.uniqueID!;
+    let restored = false;
+    vi.spyOn(Global, 'uniqueID', 'get').mockImplementation(() => (restored ? id : null));
+    vi.spyOn(Global, 'initialized').mockImplementation(async () => {
+      restored = true;
+    });
+    await new RegisterProvider().start();
+    expect(calls('/api/app/user/requestPicVerifyCode/').map((call) => call.path)).toEqual([
+      `/api/app/user/requestPicVerifyCode/${id}`,
+    ]);
+  });
+
   it('each tap asks again and gives a new address, though the path stays the same', async () => {
     let now = 1;
     const provider = new RegisterProvider(() => now);
