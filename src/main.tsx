@@ -63,7 +63,7 @@ export async function crateApp() {
   // Not waited for, and begun once the first page has painted: it loads the service client and the
   // plugins' code, which would otherwise compete with the first paint. The Bluetooth mode waits for it;
   // on the mode-select page its own code is fetched then too, so that a tap on its button finds both
-  // ready. The map home asks the service as it is built: for it, the restore begins at once.
+  // ready. The map home asks the service as soon as it is built: for it, the restore begins at once.
   const restore = () => {
     void Global.init().catch((error) => Utils.log.error(error));
     if (startsOnModeSelect(Global.into_type)) loadBleMode().catch((error) => Utils.log.error(error));
