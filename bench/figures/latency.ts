@@ -1,4 +1,4 @@
-import type { Browser } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { chargerFrames, toHex } from '../../src/simulated/charger_codec';
 import { installAfterPaint, phoneContext, throttle } from '../browser';
 import { type Figure, fixed, ms, quantile } from '../figure';
@@ -20,13 +20,15 @@ export interface NotificationTimes {
  * its voltage text, `count` times, with the CPU slowed 4x, on the benchmark build (production
  * React, simulation included). A radio's notifications come at any moment of the display's frame: the
  * k-th leaves k/20 of a frame after a frame began (k taken in turn), so that the moments are spread
- * evenly and the wait for the next frame counts as it does on a phone.
+ * evenly and the wait for the next frame counts as it does on a phone. Its floor, in the same page
+ * at the same moments: the same texts written into an element of their own, which is what the
+ * browser alone takes from a task's change to its painted frame.
  */
 export async function notificationToScreen(
   browser: Browser,
   url: string,
   count = 200,
-): Promise<NotificationTimes> {
+): Promise<{ app: NotificationTimes; floor: NotificationTimes }> {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   await installAfterPaint(page);
@@ -63,16 +65,41 @@ export async function notificationToScreen(
     // The charger's radio delay is the charger's, not the app's: the notification leaves at once.
     sim.charger(number).latencyMs = 0;
   }, NUMBER);
+  const app = await timeWrites(page, frames, { number: NUMBER });
+  // the floor: the same texts written into one element of the same page at the same moments, by
+  // nothing but the task that sends them
+  await page.evaluate(() => {
+    const floor = document.createElement('div');
+    floor.id = 'latency-floor';
+    floor.style.cssText = 'position:fixed;left:0;top:0;contain:layout paint;font-size:14px';
+    floor.textContent = '-';
+    document.body.append(floor);
+  });
+  const floor = await timeWrites(page, frames, { number: null });
+  await context.close();
+  return { app, floor };
+}
+
+/**
+ * Sends each frame from a task of its own, `phase` ms after a frame began, and times it until the
+ * frame that paints its text: a notification to the simulated charger `number`, or (`number` null)
+ * the text written straight into the floor's element.
+ */
+async function timeWrites(
+  page: Page,
+  frames: ReadonlyArray<readonly [string, string, number]>,
+  { number }: { number: string | null },
+): Promise<NotificationTimes> {
   const out: NotificationTimes = { inDom: [], frameBegins: [], painted: [] };
   for (const [hex, text, phase] of frames) {
-    // each notification from a task of its own, as the radio's arrive
     const [dom, begins, painted] = await page.evaluate(
       ([number, hex, text, phase]) =>
         new Promise<[number, number, number]>((resolve) => {
           const w = window as unknown as { __afterPaint: () => Promise<number> };
+          const selector = number === null ? '#latency-floor' : '.charge-info-value';
           let sent = 0;
           const observer = new MutationObserver(() => {
-            if (document.querySelector('.charge-info-value')?.textContent !== text) return;
+            if (document.querySelector(selector)?.textContent !== text) return;
             observer.disconnect();
             const dom = performance.now() - sent;
             let begins = 0;
@@ -86,36 +113,45 @@ export async function notificationToScreen(
           requestAnimationFrame(() =>
             setTimeout(() => {
               sent = performance.now();
-              window.__kaldoSim!.sendRaw(number, hex);
+              if (number === null) document.querySelector(selector)!.textContent = text;
+              else window.__kaldoSim!.sendRaw(number, hex);
             }, phase),
           );
         }),
-      [NUMBER, hex, text, phase] as const,
+      [number, hex, text, phase] as const,
     );
     out.inDom.push(dom);
     out.frameBegins.push(begins);
     out.painted.push(painted);
   }
-  await context.close();
   return out;
 }
 
 export const latency: Figure = {
   name: 'notification → screen',
   async measure({ browser, sim }) {
-    const { painted: times, inDom, frameBegins } = await notificationToScreen(browser, sim.url);
+    const { app, floor } = await notificationToScreen(browser, sim.url);
+    const times = app.painted;
     const p95 = quantile(times, 0.95);
-    const waits = frameBegins.map((begins, i) => begins - inDom[i]!);
-    const own = times.map((painted, i) => painted - frameBegins[i]!);
+    const floorP95 = quantile(floor.painted, 0.95);
+    const parts = ({ inDom, frameBegins, painted }: NotificationTimes) => ({
+      inDom,
+      waits: frameBegins.map((begins, i) => begins - inDom[i]!),
+      own: painted.map((at, i) => at - frameBegins[i]!),
+    });
     const p = (values: readonly number[]) =>
       `p50 ${ms(quantile(values, 0.5))}, p95 ${ms(quantile(values, 0.95))}`;
+    const of = (t: NotificationTimes) => {
+      const { inDom, waits, own } = parts(t);
+      return `in the DOM ${p(inDom)}; waiting for the next frame ${p(waits)}; that frame's own work ${p(own)}`;
+    };
     return [
       {
         figure: `notification → painted frame (4x CPU, ${times.length} charge-data notifications, sent at moments spread over the frame)`,
         app: `p50 ${ms(quantile(times, 0.5))}, p95 ${ms(p95)}`,
-        spread: `q1 ${ms(quantile(times, 0.25))}, q3 ${ms(quantile(times, 0.75))}, max ${ms(quantile(times, 1))}; of it: in the DOM ${p(inDom)}; waiting for the next frame ${p(waits)}; that frame's own work ${p(own)}`,
-        floor: 'one frame: 16.7 ms',
-        ratio: fixed(p95 / 16.7),
+        spread: `q1 ${ms(quantile(times, 0.25))}, q3 ${ms(quantile(times, 0.75))}, max ${ms(quantile(times, 1))}; of it: ${of(app)}. Floor: ${of(floor)}`,
+        floor: `the same texts written into one element at the same moments: p50 ${ms(quantile(floor.painted, 0.5))}, p95 ${ms(floorP95)}`,
+        ratio: fixed(p95 / floorP95),
         goal: 'p95 ≤ 20 ms',
         met: p95 <= 20,
       },
