@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { compileHintsPlugin } from './tools/build/compile_hints.ts';
 import { contentSecurityPolicyPlugin } from './tools/build/content_security_policy.ts';
 import { networkEntryPlugin } from './tools/build/network_entry.ts';
 import { releaseServiceUrlPlugin } from './tools/build/release_service_url.ts';
@@ -24,6 +25,8 @@ export default defineConfig({
     contentSecurityPolicyPlugin(),
     releaseServiceUrlPlugin(),
     networkEntryPlugin(),
+    // the entry (React and the first page) and the Bluetooth mode, fetched after the first paint
+    compileHintsPlugin((chunk) => chunk.isEntry || chunk.name === 'ble_page'),
   ],
   server: { port: 5173, strictPort: false },
   // Scan every module up front: a dependency first met behind a lazy import would make the
@@ -34,11 +37,6 @@ export default defineConfig({
     sourcemap: false,
     rolldownOptions: {
       treeshake: { moduleSideEffects: (id: string) => !sideEffectFree.test(id) },
-      output: {
-        // Chromium compiles every function of a chunk so marked as it loads, off the main thread: the
-        // Bluetooth mode, fetched after the first paint, then runs compiled code on the first tap.
-        postBanner: (chunk) => (chunk.name === 'ble_page' ? '//# allFunctionsCalledOnLoad' : ''),
-      },
     },
   },
 });

@@ -25,4 +25,8 @@ describe.skipIf(!existsSync(DIST))("the first page's chunk in dist/", () => {
     expect(html).not.toContain(chunk);
     expect(readFileSync(join(DIST, chunk!), 'utf8').startsWith('//# allFunctionsCalledOnLoad')).toBe(true);
   });
+
+  it("opens with the eager compilation mark, before the build's own preamble", () => {
+    expect(firstChunk().startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+  });
 });
