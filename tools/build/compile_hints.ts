@@ -8,9 +8,16 @@ export function withEagerCompileHint(code: string): string {
   return code.startsWith(EAGER_COMPILE_HINT) ? code : `${EAGER_COMPILE_HINT}\n${code}`;
 }
 
+/** A source map's text for its code moved one line down. */
+export function withLineAbove(mapText: string): string {
+  const map = JSON.parse(mapText) as { mappings: string };
+  map.mappings = `;${map.mappings}`;
+  return JSON.stringify(map);
+}
+
 /**
- * Marks the chunks whose functions nearly all run once loaded: Chromium then compiles them while it
- * streams them in, off the main thread, instead of compiling each function on its first call. The
+ * Marks the chunks whose functions nearly all run once loaded: Chromium then compiles the whole chunk
+ * as it loads it, mostly while streaming it in, instead of compiling each function on its first call. The
  * entry chunk (React and the first page: its first render would otherwise compile React's code one
  * function at a time) and the Bluetooth mode (fetched after the first paint: the first tap runs
  * compiled code). Added last, after the build's own preamble, so that the hint opens the file.
@@ -22,8 +29,13 @@ export function compileHintsPlugin(eager: (chunk: { name: string; isEntry: boole
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const chunk of Object.values(bundle))
-          if (chunk.type === 'chunk' && eager(chunk)) chunk.code = withEagerCompileHint(chunk.code);
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !eager(chunk) || chunk.code.startsWith(EAGER_COMPILE_HINT)) continue;
+          chunk.code = withEagerCompileHint(chunk.code);
+          // the code moved one line down: so do the lines of its source map (an asset of its own by now)
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') map.source = withLineAbove(map.source);
+        }
       },
     },
   };
