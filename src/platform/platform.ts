@@ -15,23 +15,36 @@ import { CapacitorPackageInfo, type PackageInfo } from './package_info';
 import { CapacitorPermissions, type Permissions } from './permissions';
 import { AMapPlaceSearch, type PlaceSearch } from './place_search';
 import type { QrScanner } from './qr_scanner';
-import { MlkitQrScanner } from './qr_scanner_mlkit';
 import { WebQrScanner } from './qr_scanner_web';
 import { CapacitorSecureBackend } from './secure_store';
 import { CapacitorUrlLauncher, type UrlLauncher } from './url_launcher';
 import { CapacitorWeChat, type WeChat } from './wechat';
 
+/** `load`, run on the first call only: the code of a service that loads on first use. */
+function loadedOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | null = null;
+  return () => {
+    loaded ??= load();
+    return loaded;
+  };
+}
+
 /** The real service, whose code (and the map API's) loads on first use. */
 function deferredLocation(): LocationService {
-  let service: Promise<LocationService> | null = null;
-  const real = () => {
-    service ??= import('./location_amap').then((m) => new m.AMapLocationService());
-    return service;
-  };
+  const real = loadedOnce(() => import('./location_amap').then((m) => new m.AMapLocationService()));
   return {
     currentPosition: (timeoutMs) => real().then((s) => s.currentPosition(timeoutMs)),
     city: () => real().then((s) => s.city()),
     openAppSettings: () => real().then((s) => s.openAppSettings()),
+  };
+}
+
+/** The phones' scanner, whose code (and its plugin's) loads with the first scan, not with the first page. */
+function deferredMlkitScanner(): QrScanner {
+  const real = loadedOnce(() => import('./qr_scanner_mlkit').then((m) => new m.MlkitQrScanner()));
+  return {
+    requestPermission: () => real().then((s) => s.requestPermission()),
+    start: (host, onCode, options) => real().then((s) => s.start(host, onCode, options)),
   };
 }
 
@@ -66,7 +79,7 @@ const real: { [K in keyof Platform]: () => Platform[K] } = {
   keyValue: () => createKeyValueBackend(),
   secureStore: () => new CapacitorSecureBackend(CREDENTIAL_KEYS),
   // ML Kit on phones, the browser camera elsewhere
-  qrScanner: () => (Capacitor.isNativePlatform() ? new MlkitQrScanner() : new WebQrScanner()),
+  qrScanner: () => (Capacitor.isNativePlatform() ? deferredMlkitScanner() : new WebQrScanner()),
   http: () => new CapacitorNativeHttp(),
   bleCentral: () => new CapacitorBleCentral([CHARGER_SERVICE_UUID]),
   permissions: () => new CapacitorPermissions(),
