@@ -91,19 +91,30 @@ function showSheet(content: SheetContent): Promise<PaymentChoice> {
   });
 }
 
-/** Tells the stand-in service, as the payment provider would, that the order was paid. */
+/** How often, and how far apart, the provider sends its notification until the service acknowledges it. */
+const NOTIFY_TRIES = 5;
+const NOTIFY_PAUSE_MS = 500;
+
+/**
+ * Tells the stand-in service, as the payment provider would, that the order was paid; as a provider
+ * does, sends it again until the service acknowledges it. False when the service never did.
+ */
 async function notifyPaid(path: string, field: string, id: string): Promise<boolean> {
-  try {
-    const response = await fetch(`${config.serviceBaseUrl}${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ [field]: id }).toString(),
-    });
-    const answer = (await response.json()) as { success?: unknown };
-    return answer.success === true;
-  } catch {
-    return false;
+  for (let i = 0; i < NOTIFY_TRIES; i++) {
+    if (i > 0) await new Promise((resolve) => setTimeout(resolve, NOTIFY_PAUSE_MS));
+    try {
+      const response = await fetch(`${config.serviceBaseUrl}${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ [field]: id }).toString(),
+      });
+      const answer = (await response.json()) as { success?: unknown };
+      if (answer.success === true) return true;
+    } catch {
+      // no answer: the provider tries again
+    }
   }
+  return false;
 }
 
 /** The answer reaches the app after its return to the foreground, as on a phone. */
