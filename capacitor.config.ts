@@ -5,8 +5,10 @@ const config: CapacitorConfig = {
   appName: 'KALDO EV',
   webDir: 'dist',
   plugins: {
-    // Requests go through the native HTTP stack: no CORS, native socket error codes.
-    CapacitorHttp: { enabled: true },
+    // No patch of fetch and XMLHttpRequest for every script of the web view (the map's included): the
+    // service client and the picture download call the native HTTP plugin themselves
+    // (src/platform/native_http.ts, byte_download.ts), and nothing else needs to pass CORS.
+    CapacitorHttp: { enabled: false },
   },
 };
 

@@ -13,5 +13,6 @@ export default defineConfig({
     environment: 'node',
     restoreMocks: true,
     pool: 'threads',
+    setupFiles: ['src/testing/quiet_console.ts'],
   },
 });

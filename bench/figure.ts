@@ -1,5 +1,12 @@
 import type { Browser } from '@playwright/test';
 
+/**
+ * What the benchmark's release builds are built with beyond the committed settings: the service
+ * address a release build must have (an https one), on the reserved name ".invalid", which nothing
+ * resolves (the benchmark's browser reaches only 127.0.0.1 anyway).
+ */
+export const RELEASE_BUILD_ENV = { VITE_SERVICE_BASE_URL: 'https://service.invalid/Manage' } as const;
+
 /** A build of the bench, served on 127.0.0.1 for the run. */
 export interface Served {
   /** Its address, without a trailing slash. */

@@ -6,7 +6,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
 import { launch } from './browser';
-import type { BenchContext, Row } from './figure';
+import { type BenchContext, RELEASE_BUILD_ENV, type Row } from './figure';
 import { FIGURES } from './figures';
 import { serveFolder } from './static_server';
 
@@ -15,10 +15,11 @@ const work = join(root, 'bench/.work');
 const README_START = '<!-- bench results: written by npm run bench -->';
 const README_END = '<!-- end of bench results -->';
 
-function build(args: string, outDir: string): string {
+function build(args: string, outDir: string, env: Record<string, string> = {}): string {
   execSync(`npx vite build ${args} --outDir ${outDir} --emptyOutDir --logLevel error`, {
     cwd: root,
     stdio: 'inherit',
+    env: { ...process.env, ...env },
   });
   return outDir;
 }
@@ -40,9 +41,9 @@ async function main() {
   const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());
   const figures = only ? FIGURES.filter((f) => only.includes(f.name.split(' ')[0]!)) : FIGURES;
 
-  const appDist = build('', join(work, 'app'));
+  const appDist = build('', join(work, 'app'), RELEASE_BUILD_ENV);
   // the floor is built with the app's own build settings
-  const floorDist = build('bench/floor --config vite.config.ts', join(work, 'floor'));
+  const floorDist = build('bench/floor --config vite.config.ts', join(work, 'floor'), RELEASE_BUILD_ENV);
   const simDist = build('--mode bench', join(work, 'app-sim'));
   const browser = await launch();
   const servers = await Promise.all([serveFolder(appDist), serveFolder(floorDist), serveFolder(simDist)]);

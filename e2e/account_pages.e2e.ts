@@ -175,8 +175,6 @@ test.describe('the registration', () => {
     await expect(register.getByRole('button', { name: '59s' })).toBeVisible();
     // the sign-in page's own countdown is untouched
     await expect(page.locator('.login-page .login-send')).toHaveText('获取验证码');
-    // the SMS toast's time on the page
-    await page.clock.runFor(4000);
 
     await register.getByPlaceholder('请输入短信验证码').fill(DEV_SMS_CODE);
     await submit.click();

@@ -67,6 +67,50 @@ test.describe('the charging cards', () => {
     await expect(page.getByText('IC卡不存在')).toBeVisible();
   });
 
+  test('a card list that does not read after a binding says so, and comes again on the next show', async ({
+    page,
+    baseURL,
+  }) => {
+    const standIn = await openCards(page, baseURL!);
+    await page.getByRole('button', { name: '输入卡号添加卡片' }).click();
+    await page.getByPlaceholder('请输入卡号').fill('3000400050006000');
+    await standIn.garble('/api/app/user/{token}/userCards', 1);
+    await page.getByRole('dialog', { name: '添加卡片' }).getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('绑定IC卡成功')).toBeVisible();
+    const failed = page.getByRole('button', { name: '卡片列表加载失败，点击重试' });
+    await expect(failed).toBeVisible();
+    await expect(page.getByTestId('card-face')).toContainText(FIRST);
+    expect(await standIn.calls('/api/app/user/{token}/userCards')).toHaveLength(2);
+    const confirm = page.locator('.app-overlay').getByRole('button', { name: '确定' });
+    if (await confirm.count()) await confirm.click();
+
+    // the number dialog opened and closed: the page is shown again and asks for the list
+    await expect(page.locator('.toast-overlay')).toHaveCount(0);
+    await page.getByRole('button', { name: '输入卡号添加卡片' }).click();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: '添加卡片' })).toHaveCount(0);
+    await expect(failed).toHaveCount(0);
+    await page.getByRole('button', { name: /展开全部充电卡/ }).click();
+    await expect(page.getByRole('option')).toHaveCount(3);
+    await expect(page.getByRole('option').nth(2)).toContainText('3000400050006000');
+  });
+
+  test('a first card list that did not come says so instead of "未绑定IC卡"; a tap loads it', async ({
+    page,
+    baseURL,
+  }) => {
+    const standIn = await StandIn.attach(page, baseURL!);
+    await standIn.garble('/api/app/user/{token}/userCards', 1);
+    await page.goto('/?entry=1');
+    await openDevPage(page, 'card');
+    await expect(page.getByTestId('card-face')).toHaveText('卡片加载失败');
+    const confirm = page.locator('.app-overlay').getByRole('button', { name: '确定' });
+    if (await confirm.count()) await confirm.click();
+    await expect(page.locator('.toast-overlay')).toHaveCount(0);
+    await page.getByRole('button', { name: '卡片列表加载失败，点击重试' }).click();
+    await expect(page.getByTestId('card-face')).toContainText(FIRST);
+  });
+
   for (const [label, order] of [
     ['微信支付', '/api/app/wx/pay/ic'],
     ['支付宝支付', '/api/app/alipay/pay/ic'],

@@ -181,4 +181,16 @@ test.describe('around the map', () => {
       .poll(() => page.evaluate(() => window.__kaldoApps!.opened))
       .toEqual(['https://example.com/kaldo.apk']);
   });
+
+  test('a version decided before a part that is no number ("2.0.x" against 1.0.0) still prompts', async ({
+    page,
+    baseURL,
+  }) => {
+    const standIn = await openNetwork(page, baseURL!);
+    await standIn.answer(VERSION, { success: true, version: '2.0.x', ios: '', android: '' });
+    await signInToHome(page);
+    await expect(page.getByText('新版本已上线，请尽快升级！')).toBeVisible();
+    await page.getByRole('button', { name: '暂不更新' }).click();
+    await expect(page.locator('.modal-dialog')).toHaveCount(0);
+  });
 });

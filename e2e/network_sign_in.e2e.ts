@@ -36,6 +36,36 @@ test.describe('SMS sign-in', () => {
     await expect(page.locator('.app-page')).toHaveCount(1);
   });
 
+  test('each message shows at once, in place of the one before: the SMS toast, a wrong code, the sign-in', async ({
+    page,
+    baseURL,
+  }) => {
+    await page.clock.install();
+    await openNetwork(page, baseURL!);
+    // time stands still: only a toast shown at once can be seen
+    await page.clock.pauseAt(Date.now() + 10_000);
+    const bar = page.locator('.toast-bar');
+    await page.getByPlaceholder('请输入手机号').fill('13800005555');
+    await sendButton(page).click();
+    await expect(bar).toHaveText('短信验证码已发送');
+    // the loading indicator's barrier leaves once its close has run
+    await page.clock.runFor(600);
+
+    await page.getByPlaceholder('请输入短信验证码').fill('1111');
+    await signInButton(page).click();
+    await expect(bar).toHaveText('验证码错误');
+    await expect(bar).toHaveCount(1);
+    await page.clock.runFor(600);
+
+    await page.getByPlaceholder('请输入短信验证码').fill(DEV_SMS_CODE);
+    await signInButton(page).click();
+    await expect(bar).toHaveText('登录成功！');
+    await page.clock.runFor(1900);
+    await expect(page.locator('.login-page')).toBeVisible();
+    await page.clock.runFor(200);
+    await expect(page.locator('.index-page')).toBeVisible();
+  });
+
   test('a wrong code: the service text, the fields kept, no user', async ({ page, baseURL }) => {
     await openNetwork(page, baseURL!);
     await fillSignIn(page, '13800003333', '1111');

@@ -84,6 +84,30 @@ test.describe('top-up of the balance', () => {
     });
   }
 
+  test('while the order is asked for, the page stays; afterwards the drawer shows the balance credited', async ({
+    page,
+    baseURL,
+  }) => {
+    const standIn = await openTopUp(page, baseURL!);
+    await standIn.delay('/api/app/wx/pay', 2000, 1);
+    await page.getByRole('button', { name: '50元' }).click();
+    await payWith(page, '微信支付');
+    // the back arrow and the back action while the order is on its way
+    await expect(page.locator('.loading-dialog')).toBeVisible();
+    await page
+      .locator('.add-credit-page .network-back')
+      .click({ force: true })
+      .catch(() => {});
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.add-credit-page')).toBeVisible();
+    await expect(paymentApp(page)).toBeVisible();
+    await expect(page.locator('.add-credit-page')).toBeVisible();
+    await paymentApp(page).getByRole('button', { name: '确认支付' }).click();
+    await expect(page.locator('.add-credit-page')).toHaveCount(0);
+    await page.getByRole('button', { name: '打开菜单' }).click();
+    await expect(page.locator('ion-menu.home-drawer .home-drawer-balance strong')).toHaveText('60.00');
+  });
+
   test('without WeChat the sheet offers Alipay alone; dismissing it sends no order', async ({
     page,
     baseURL,
@@ -124,6 +148,29 @@ test.describe('top-up of the balance', () => {
     await expect(balance(page)).toHaveText('25.00');
   });
 
+  test('the other amount takes whole yuan: a decimal point is refused with a toast, full-width digits count', async ({
+    page,
+    baseURL,
+  }) => {
+    const standIn = await openTopUp(page, baseURL!);
+    await page.getByTestId('add-credit-other').click();
+    const field = page.getByLabel('其他金额');
+    await field.fill('12.50');
+    await expect(page.locator('.toast-bar')).toHaveText('请输入整数金额');
+    await expect(field).toHaveValue('');
+    await expect(page.getByRole('button', { name: '立即充值' })).toBeDisabled();
+    await field.pressSequentially('3.');
+    await expect(field).toHaveValue('3');
+    await field.fill('');
+    // a Chinese input method's digits
+    await field.pressSequentially('０５');
+    await expect(field).toHaveValue('05');
+    await payWith(page, '微信支付');
+    await paymentApp(page).getByRole('button', { name: '取消支付' }).click();
+    const [order] = await standIn.calls('/api/app/wx/pay');
+    expect(Object.fromEntries(order!.form)).toMatchObject({ total_fee: '500' });
+  });
+
   test('the refund asks first, then closes the page 2 s later; the balance is refunded', async ({
     page,
     baseURL,
@@ -146,6 +193,44 @@ test.describe('top-up of the balance', () => {
     expect(await standIn.calls('/api/app/wx/refund')).toHaveLength(1);
     await reopenTopUp(page);
     await expect(balance(page)).toHaveText('0.00');
+  });
+});
+
+test.describe('no old balance on screen', () => {
+  const USER = '/api/app/user/{token}/getUserInfo';
+  const drawerBalance = (page: Page) => page.locator('ion-menu.home-drawer .home-drawer-balance strong');
+
+  test('a refresh that failed after a payment is tried again when the home and the drawer are shown', async ({
+    page,
+    baseURL,
+  }) => {
+    const standIn = await openTopUp(page, baseURL!);
+    // the top-up's own refresh after the payment and the one of the home's return fail
+    await standIn.garble(USER, 2);
+    await page.getByRole('button', { name: '50元' }).click();
+    await payWith(page, '微信支付');
+    await paymentApp(page).getByRole('button', { name: '确认支付' }).click();
+    await expect(page.locator('.add-credit-page')).toHaveCount(0);
+    await expect.poll(async () => (await standIn.calls(USER)).length).toBe(3);
+    // the failures' dialog, closed as a person would
+    const confirm = page.locator('.toast-overlay:not(.toast-overlay-closing) .modal-dialog-confirm');
+    await expect(confirm).toHaveCount(1);
+    await confirm.click();
+    await expect(page.locator('.toast-overlay')).toHaveCount(0);
+
+    await page.getByRole('button', { name: '打开菜单' }).click();
+    await expect(drawerBalance(page)).toHaveText('60.00');
+    expect(await standIn.calls(USER)).toHaveLength(4);
+  });
+
+  test('the refund shows the new balance at once, before the page closes', async ({ page, baseURL }) => {
+    await openTopUp(page, baseURL!);
+    await expect(balance(page)).toHaveText('10.00');
+    await page.getByRole('button', { name: '退款申请' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('申请退款成功')).toBeVisible();
+    await expect(balance(page)).toHaveText('0.00');
+    await expect(page.locator('.add-credit-page')).toBeVisible();
   });
 });
 
@@ -204,6 +289,23 @@ test.describe('the e-bike start', () => {
     await expect(page.locator('.add-credit-page')).toHaveCount(0);
     await expect(page.getByTestId('start-balance')).toHaveText('60.00元');
     await expect(page.getByTestId('plug-1')).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('too little balance: back from the top-up offered by 1506, the start page shows the new balance', async ({
+    page,
+    baseURL,
+  }) => {
+    await openStart(page, baseURL!, 50);
+    await expect(page.getByTestId('start-balance')).toHaveText('0.50元');
+    await page.getByRole('button', { name: '开始充电' }).click();
+    await page.getByRole('button', { name: '确认插好了' }).click();
+    await expect(page.locator('.modal-dialog')).toContainText('余额不足，请先充值');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.locator('.add-credit-page')).toBeVisible();
+    await payWith(page, '微信支付');
+    await paymentApp(page).getByRole('button', { name: '确认支付' }).click();
+    await expect(page.locator('.add-credit-page')).toHaveCount(0);
+    await expect(page.getByTestId('start-balance')).toHaveText('2.50元');
   });
 
   test('"更多": the tariff, and the service telephone', async ({ page, baseURL }) => {

@@ -1,4 +1,7 @@
-/** Build settings. Every value comes from the Vite environment (.env.development for `npm start`). */
+/**
+ * Build settings. Every value but the service's time-out comes from the Vite environment
+ * (.env.development for `npm start`).
+ */
 const env = import.meta.env;
 
 function setting(name: string): string {
@@ -33,6 +36,11 @@ export const config = {
   devConsole: setting('VITE_DEV_CONSOLE') === 'true',
   /** The entry mode the app starts in: "1" opens the network mode; unset, the mode-select page. */
   entryMode: setting('VITE_ENTRY_MODE'),
+  /**
+   * How long a service call waits for its answer before it fails as timed out ("服务器连接超时"); it is
+   * never sent again by the client.
+   */
+  serviceReceiveTimeoutMs: 30_000,
   /** Development builds log to the console (unit tests stay quiet). */
   development: env.DEV === true && env.MODE !== 'test',
 } as const;

@@ -4,7 +4,7 @@ import type { Browser, Page } from '@playwright/test';
 import { StandInService } from '../../tools/stand_in_service/stand_in_service';
 import { DEV_SMS_CODE } from '../../tools/stand_in_service/state';
 import { installAfterPaint, phoneContext, throttle } from '../browser';
-import { type Figure, fixed, median, ms, quantile, quartiles } from '../figure';
+import { type Figure, fixed, median, ms, quantile, quartiles, RELEASE_BUILD_ENV } from '../figure';
 import { coldLoad, FLOOR_BUTTON } from '../figures/startup';
 import { serveFolder } from '../static_server';
 
@@ -244,7 +244,7 @@ export function buildNetwork(root: string, outDir: string, mode?: 'bench'): stri
     {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, ...NETWORK_BUILD_ENV },
+      env: { ...process.env, ...NETWORK_BUILD_ENV, ...(mode ? {} : RELEASE_BUILD_ENV) },
     },
   );
   return outDir;

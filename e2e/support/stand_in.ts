@@ -74,6 +74,11 @@ export class StandIn {
     return this.send('fault', { path, lost: how, times });
   }
 
+  /** The next `times` calls of `path` get no answer at all: the connection stays open. */
+  hang(path: string, times?: number): Promise<void> {
+    return this.send('fault', { path, hang: true, times });
+  }
+
   /** The sync reports this order from now on, for `mobile` or for every user. */
   startOrder(order: StandInOrder, mobile?: string): Promise<void> {
     return this.send('order', { order, mobile });
@@ -90,6 +95,16 @@ export class StandIn {
   /** How many stations this world has around the map's default centre (a few hundred unless told). */
   setStationCount(count: number): Promise<void> {
     return this.send('stations', { count });
+  }
+
+  /** The histories of `mobile` hold this many made-up orders and balance records from now on. */
+  setHistory(mobile: string, counts: { orders?: number; records?: number }): Promise<void> {
+    return this.send('history', { mobile, ...counts });
+  }
+
+  /** Starts an order for `mobile` on the stand-in charger `sn`, as a scan of its code would. */
+  startCharge(mobile: string, sn: string): Promise<void> {
+    return this.send('charge', { mobile, sn });
   }
 
   reset(): Promise<void> {

@@ -2,6 +2,7 @@ import type { AxiosInstance } from 'axios';
 import { BleModel } from '../ble/model/ble_model';
 import { ResultModel } from '../ble/model/result_model';
 import { config } from '../config';
+import { moneyText } from '../model/money_text';
 import { UserInfoModel } from '../model/user_info_model';
 import { CREDENTIAL_KEYS, platform } from '../platform/platform';
 import { Logger } from '../utils/logger';
@@ -43,12 +44,6 @@ function maskMobile(mobile: string): string {
   return `${mobile.slice(0, 3)}****${mobile.slice(7)}`;
 }
 
-/** Hundredths (fen, 1/100 kWh) with exactly two decimals, without floating-point rounding: 1234 gives "12.34". */
-export function yuanText(fen: number): string {
-  const abs = Math.abs(Math.trunc(fen));
-  return `${fen < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
-
 /** Process-wide state and its persistence. Never instantiated. */
 export class Global {
   static prefs: Preferences | null = null;
@@ -56,6 +51,11 @@ export class Global {
   static authorization: string | null = null;
   /** The service's HTTP client; made by `init`. */
   static dio: AxiosInstance | null = null;
+  /**
+   * The last refresh of the user did not come (failed or refused): the balance in `userInfo` may be
+   * older than the service's until a user answer is read again.
+   */
+  static userInfoStale = false;
 
   private static _userToken: UserToken | null = null;
   private static _userInfo: UserInfoModel | null = null;
@@ -225,10 +225,11 @@ export class Global {
       throw new TypeError('the user in the answer could not be read');
     }
     user.showMobile = typeof user.mobile === 'string' ? maskMobile(user.mobile) : null;
-    user.showBalance = typeof user.balance === 'number' ? yuanText(user.balance) : null;
+    user.showBalance = typeof user.balance === 'number' ? moneyText(user.balance) : null;
     void Global._credentialStore().setString('userToken', JSON.stringify(token));
     Global._userToken = token;
     Global._userInfo = user;
+    Global.userInfoStale = false;
   }
 
   /** Signs out; the access token and the client's "Authorization" header stay. */
@@ -316,6 +317,7 @@ export class Global {
     Global.credentials = null;
     Global.authorization = null;
     Global.dio = null;
+    Global.userInfoStale = false;
     Global._userToken = null;
     Global._userInfo = null;
     Global._uniqueID = null;

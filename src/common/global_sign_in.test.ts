@@ -22,13 +22,14 @@ async function storedToken(fakes: ReturnType<typeof freshProcess>): Promise<stri
 }
 
 describe('the service client made at start', () => {
-  it('has the configured base URL, the form content type, the client credential and no time-outs', async () => {
+  it('has the configured base URL, the form content type, the client credential and the receive time-out', async () => {
     freshProcess();
     await Global.init();
     const defaults = Global.dio!.defaults;
     expect(defaults.baseURL).toBe(config.serviceBaseUrl);
     expect(defaults.baseURL).toMatch(/\/Manage$/);
-    expect(defaults.timeout).toBe(0);
+    expect(defaults.timeout).toBe(config.serviceReceiveTimeoutMs);
+    expect(config.serviceReceiveTimeoutMs).toBe(30_000);
     expect(defaults.headers.common['content-type']).toBe('application/x-www-form-urlencoded');
     expect(defaults.headers.common.Authorization).toBe(`Basic ${config.clientCredential}`);
     expect(config.clientCredential).not.toBe('');

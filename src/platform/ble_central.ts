@@ -1,5 +1,11 @@
 import type { ScanResult } from '@capacitor-community/bluetooth-le';
 
+/**
+ * Android 12 and later: the chargers' scan derives no location, which the manifest asserts with
+ * BLUETOOTH_SCAN "neverForLocation"; told so, the plugin asks for no location permission to scan.
+ */
+export const ANDROID_SCAN_NEVER_FOR_LOCATION = true;
+
 /** The plugin's client, loaded with the first Bluetooth call rather than with the first page. */
 async function bleClient() {
   return (await import('@capacitor-community/bluetooth-le')).BleClient;
@@ -130,7 +136,7 @@ export class CapacitorBleCentral implements BleCentral {
 
   private ready(): Promise<void> {
     this.initialized ??= bleClient()
-      .then((client) => client.initialize({ androidNeverForLocation: false }))
+      .then((client) => client.initialize({ androidNeverForLocation: ANDROID_SCAN_NEVER_FOR_LOCATION }))
       .catch((error) => {
         this.initialized = null;
         throw error;

@@ -6,6 +6,8 @@ export interface NativeHttpRequest {
   headers: Record<string, string>;
   /** The encoded body, or none. */
   body?: string;
+  /** How long the socket waits for the answer; none: the system's own limit. */
+  readTimeoutMs?: number;
 }
 
 export interface NativeHttpResponse {
@@ -47,6 +49,7 @@ export class CapacitorNativeHttp implements NativeHttp {
         headers: request.headers,
         data: request.body,
         responseType: 'text',
+        ...(request.readTimeoutMs === undefined ? {} : { readTimeout: request.readTimeoutMs }),
       });
       const body = typeof answer.data === 'string' ? answer.data : JSON.stringify(answer.data ?? null);
       return { status: answer.status, headers: answer.headers ?? {}, body };

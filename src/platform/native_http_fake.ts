@@ -1,13 +1,13 @@
 import type { NativeHttp, NativeHttpRequest, NativeHttpResponse } from './native_http';
 
-/** A phone's HTTP stack whose every request fails with `failure` (or is passed to `answer`). */
+/** A phone's HTTP stack whose every request fails with `failure` (or is passed to `answer`, which may never settle). */
 export class FakeNativeHttp implements NativeHttp {
   readonly available = true;
   readonly requests: NativeHttpRequest[] = [];
 
   constructor(
     public failure: Error | null = null,
-    public answer: (request: NativeHttpRequest) => NativeHttpResponse = () => ({
+    public answer: (request: NativeHttpRequest) => NativeHttpResponse | Promise<NativeHttpResponse> = () => ({
       status: 200,
       headers: { 'content-type': 'application/json' },
       body: '{"success":true}',

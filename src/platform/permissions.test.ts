@@ -1,7 +1,40 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CapacitorPermissions } from './permissions';
 
-afterEach(() => vi.unstubAllGlobals());
+const native = vi.hoisted(() => ({
+  requestAddAccess: vi.fn(async () => ({ granted: true })),
+  requestPermissions: vi.fn(async (_options: { permissions: string[] }) => ({ photos: 'granted' })),
+}));
+
+vi.mock('@capacitor/core', async (original) => ({
+  ...(await original<typeof import('@capacitor/core')>()),
+  registerPlugin: (name: string) =>
+    name === 'PhotoLibrary' ? { requestAddAccess: native.requestAddAccess } : {},
+}));
+vi.mock('@capacitor/camera', () => ({ Camera: { requestPermissions: native.requestPermissions } }));
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  native.requestAddAccess.mockClear();
+  native.requestPermissions.mockClear();
+});
+
+describe('CapacitorPermissions on a phone: the photo library', () => {
+  it.each([true, false])('iOS asks for add-only access alone (granted %s)', async (granted) => {
+    native.requestAddAccess.mockResolvedValueOnce({ granted });
+    expect(await new CapacitorPermissions('ios').requestPhotoLibrary()).toBe(granted);
+    expect(native.requestAddAccess).toHaveBeenCalledTimes(1);
+    // the camera plugin's photo permission is read and write access
+    expect(native.requestPermissions).not.toHaveBeenCalled();
+  });
+
+  it("Android asks the camera plugin's photo permission", async () => {
+    native.requestPermissions.mockResolvedValueOnce({ photos: 'denied' });
+    expect(await new CapacitorPermissions('android').requestPhotoLibrary()).toBe(false);
+    expect(native.requestPermissions).toHaveBeenCalledWith({ permissions: ['photos'] });
+    expect(native.requestAddAccess).not.toHaveBeenCalled();
+  });
+});
 
 /** A browser whose geolocation answers every position request with `outcome`. */
 function browserGeolocation(outcome: { code: number } | 'position') {

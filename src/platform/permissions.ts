@@ -1,10 +1,17 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { WebQrScanner } from './qr_scanner_web';
 
 // The plugins load on the first request, not with the first page. A plugin object answers every
 // property, `then` included, so it is handed over inside a holder and never resolved as a value.
 const camera = () => import('@capacitor/camera');
 const geolocation = () => import('@capacitor/geolocation');
+
+/** The app's own iOS plugin (ios/App/App/PhotoLibraryPlugin.swift): add-only photo-library access. */
+interface PhotoLibraryPlugin {
+  requestAddAccess(): Promise<{ granted: boolean }>;
+}
+
+let photoLibrary: PhotoLibraryPlugin | null = null;
 
 /** Runtime permissions; each request asks the system (when it has to) and answers whether it is granted. */
 export interface Permissions {
@@ -21,7 +28,12 @@ const POSITION_UNAVAILABLE = 2;
 const TIMEOUT = 3;
 
 export class CapacitorPermissions implements Permissions {
-  private readonly native = Capacitor.isNativePlatform();
+  private readonly native: boolean;
+
+  /** `os`: the system the app runs on, as Capacitor names it. */
+  constructor(private readonly os: string = Capacitor.getPlatform()) {
+    this.native = os === 'ios' || os === 'android';
+  }
 
   async requestLocation(): Promise<boolean> {
     if (this.native) {
@@ -55,6 +67,11 @@ export class CapacitorPermissions implements Permissions {
   async requestPhotoLibrary(): Promise<boolean> {
     // A browser has no photo library: a picture is saved as a download.
     if (!this.native) return true;
+    if (this.os === 'ios') {
+      // The app only adds pictures: iOS is asked for add-only access, never to read the library.
+      photoLibrary ??= registerPlugin<PhotoLibraryPlugin>('PhotoLibrary');
+      return (await photoLibrary.requestAddAccess()).granted === true;
+    }
     const { Camera } = await camera();
     return (await Camera.requestPermissions({ permissions: ['photos'] })).photos === 'granted';
   }

@@ -7,6 +7,9 @@ const secureStorage = () => import('@aparajita/capacitor-secure-storage');
 /**
  * The platform's protected credential store: Keychain on iOS, Keystore-backed storage on Android.
  * In a browser the plugin keeps values in localStorage, which is the most a web page can have.
+ * On iOS each item is readable while the phone is unlocked and stays on this phone: no backup or
+ * transfer to another phone carries the sign-in token or the charger keys (Android's backup rules
+ * leave the store out likewise).
  */
 export class CapacitorSecureBackend implements KeyValueBackend {
   constructor(private readonly keys: readonly string[]) {}
@@ -22,7 +25,8 @@ export class CapacitorSecureBackend implements KeyValueBackend {
   }
 
   async write(key: string, value: string): Promise<void> {
-    await (await secureStorage()).SecureStorage.set(key, value, false);
+    const { SecureStorage, KeychainAccess } = await secureStorage();
+    await SecureStorage.set(key, value, false, undefined, KeychainAccess.whenUnlockedThisDeviceOnly);
   }
 
   async remove(key: string): Promise<void> {

@@ -81,7 +81,9 @@ describe('GlobalProvider.initGetUserInfo: the access token', () => {
   ])('fails on %s, without the user refresh', async (_case, json) => {
     service.reply('/api/token/getAccessToken', { json });
     storedSignIn();
-    await expect(new GlobalProvider().initGetUserInfo()).rejects.toThrow(TypeError);
+    await expect(new GlobalProvider().initGetUserInfo()).rejects.toThrow(
+      /not a flag|no "success" flag|not a text/,
+    );
     expect(paths()).toEqual(['/api/token/getAccessToken']);
   });
 });
@@ -126,6 +128,52 @@ describe('GlobalProvider.initGetUserInfo: the stored sign-in token', () => {
       response: { status: 502 },
     });
     expect(now).toHaveBeenCalled();
+  });
+});
+
+describe('GlobalProvider.refreshStaleUser: no old balance left behind', () => {
+  beforeEach(() => {
+    Global.authorization = 'held-access-token';
+  });
+
+  it.each([
+    ['a server error', { status: 502, body: 'bad gateway' }],
+    ['a body that is no JSON', { body: '{"success":tru', contentType: 'application/json' }],
+    ['a refusal', { json: { success: false, errorCode: 1, errorMsg: '忙' } }],
+  ])('after %s the user is stale; the next refresh of a stale user reads it again', async (_case, reply) => {
+    storedSignIn();
+    const provider = new GlobalProvider();
+    expect(await provider.refreshStaleUser()).toBe(false);
+    expect(service.requests).toEqual([]);
+
+    service.reply(/\/getUserInfo$/, reply);
+    await provider.initGetUserInfo().catch(() => {});
+    expect([Global.userInfoStale, Global.userInfo]).toEqual([true, null]);
+    // still failing: stale still, and the failure does not escape
+    expect(await provider.refreshStaleUser()).toBe(false);
+    expect(Global.userInfoStale).toBe(true);
+
+    service.reset();
+    expect(await provider.refreshStaleUser()).toBe(true);
+    expect([Global.userInfoStale, Global.userInfo?.showBalance]).toEqual([false, '5.00']);
+    expect(await provider.refreshStaleUser()).toBe(false);
+    expect(service.requests).toHaveLength(1);
+  });
+
+  it('a sign-in reads the user afresh; a sign-out leaves nothing to refresh', async () => {
+    storedSignIn();
+    service.reply(/\/getUserInfo$/, { status: 502, body: 'x' });
+    await new GlobalProvider().initGetUserInfo().catch(() => {});
+    expect(Global.userInfoStale).toBe(true);
+    await Global.setUserInfo({ success: true, ...service.signIn('13900001111', 700) });
+    expect(Global.userInfoStale).toBe(false);
+
+    await new GlobalProvider().initGetUserInfo().catch(() => {});
+    expect(Global.userInfoStale).toBe(true);
+    await Global.logout();
+    service.requests.length = 0;
+    expect(await new GlobalProvider().refreshStaleUser()).toBe(false);
+    expect(service.requests).toEqual([]);
   });
 });
 

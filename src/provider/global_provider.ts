@@ -23,13 +23,37 @@ export class GlobalProvider extends ChangeNotifier {
 
   /**
    * Obtains an access token once per run, then refreshes the user while the sign-in token is valid
-   * and signs out when it has expired. `now` gives milliseconds since the epoch.
+   * and signs out when it has expired. `now` gives milliseconds since the epoch. A refresh that fails
+   * or is refused leaves `Global.userInfoStale` set, for `refreshStaleUser` to try again.
    */
   async initGetUserInfo(now: () => number = Date.now): Promise<void> {
+    try {
+      await this.refreshUser(now);
+    } catch (error) {
+      if (Global.userToken) Global.userInfoStale = true;
+      throw error;
+    }
+  }
+
+  /**
+   * When the last refresh of the user did not come, refreshes it again, so that no old balance stays
+   * on screen; true when the user has been read now (the caller shows it).
+   */
+  async refreshStaleUser(): Promise<boolean> {
+    if (!Global.userInfoStale || !Global.userToken) return false;
+    try {
+      await this.initGetUserInfo();
+    } catch (error) {
+      Utils.log.warn(`user refresh failed again: ${String(error)}`);
+      return false;
+    }
+    return !Global.userInfoStale;
+  }
+
+  private async refreshUser(now: () => number): Promise<void> {
     if (!Global.authorization) {
       const apiKey = platform('app').os === 'ios' ? config.apiKeyIos : config.apiKeyAndroid;
       const answer = await CommonRequest.getAccessToken(apiKey);
-      if (typeof answer.success !== 'boolean') throw new TypeError('the answer\'s "success" is not a flag');
       if (answer.success) {
         if (typeof answer.accessToken !== 'string') throw new TypeError('the access token is not a text');
         Global.authorization = answer.accessToken;
@@ -39,8 +63,17 @@ export class GlobalProvider extends ChangeNotifier {
       }
     }
     const token = Global.userToken;
-    if (!token) return;
-    if (token.timelimit * 1000 > now()) await CommonRequest.getUserInfo();
-    else await Global.setUserInfo(null);
+    if (!token) {
+      Global.userInfoStale = false;
+      return;
+    }
+    if (token.timelimit * 1000 > now()) {
+      const answer = await CommonRequest.getUserInfo();
+      // a refused answer changes nothing: the user held is as old as before
+      if (answer.success !== true) Global.userInfoStale = true;
+    } else {
+      await Global.setUserInfo(null);
+      Global.userInfoStale = false;
+    }
   }
 }

@@ -7,12 +7,8 @@ import { appNavigator, Route } from '../common/navigator';
 import { Logger, type LogLevel } from '../utils/logger';
 import { toastQueueOf } from '../utils/toast_queue';
 import { Utils } from '../utils/utils';
-import {
-  hundredthsText,
-  RechargingListProvider,
-  readListOrder,
-} from './recharging_list_provider/recharging_list_provider';
-import { balanceChangeText, WalletListProvider } from './wallet_list_provider/wallet_list_provider';
+import { RechargingListProvider, readListOrder } from './recharging_list_provider/recharging_list_provider';
+import { WalletListProvider } from './wallet_list_provider/wallet_list_provider';
 
 const service = new StandInService();
 const MOBILE = '13900005555';
@@ -204,6 +200,72 @@ describe('the charging history: paging', () => {
   });
 });
 
+describe('a page that did not come', () => {
+  const refused = {
+    path: LIST,
+    times: 1,
+    reply: { json: { success: false, errorCode: 500, errorMsg: '服务繁忙' } },
+  };
+
+  it('a failed first page is no empty list; a retry asks for it and clears the failure', async () => {
+    service.world.faults.push(refused);
+    const provider = new RechargingListProvider(route);
+    expect([provider.list.answered, provider.list.failed]).toEqual([false, null]);
+    await settled(provider);
+    expect([provider.list.answered, provider.list.failed, provider.expenseList.length]).toEqual([
+      false,
+      'page',
+      0,
+    ]);
+    await provider.list.retry();
+    expect([provider.list.answered, provider.list.failed, provider.expenseList.length]).toEqual([
+      true,
+      null,
+      10,
+    ]);
+    expect(listCalls().map((call) => call.page)).toEqual(['0', '0']);
+    provider.dispose();
+  });
+
+  it('an empty answer is an answered list without failure', async () => {
+    orders(0);
+    const provider = new RechargingListProvider(route);
+    await settled(provider);
+    expect([provider.list.answered, provider.list.failed, provider.hasMore]).toEqual([true, null, false]);
+    provider.dispose();
+  });
+
+  it('a failed refresh keeps the rows and says so; its retry is a refresh from page 0', async () => {
+    orders(25);
+    const provider = new RechargingListProvider(route);
+    await settled(provider);
+    await provider.getExpensesList();
+    service.world.faults.push({ path: LIST, times: 1, garble: true });
+    await provider.refresh();
+    expect([provider.list.failed, provider.expenseList.length, provider.page]).toEqual(['refresh', 20, 2]);
+    await provider.list.retry();
+    expect([provider.list.failed, provider.expenseList.length, provider.page]).toEqual([null, 10, 1]);
+    expect(listCalls().map((call) => call.page)).toEqual(['0', '1', '0', '0']);
+    provider.dispose();
+  });
+
+  it('a change of tab forgets the failure of the old one; a tab change and a refresh are new starts', async () => {
+    const provider = new RechargingListProvider(route);
+    await settled(provider);
+    const first = provider.list.start;
+    service.world.faults.push(refused);
+    await provider.getExpensesList();
+    expect(provider.list.failed).toBe('page');
+    provider.changeTab(1);
+    expect([provider.list.failed, provider.list.answered]).toEqual([null, false]);
+    await settled(provider);
+    void provider.refresh();
+    expect(provider.list.start).toBe(first + 2);
+    await settled(provider);
+    provider.dispose();
+  });
+});
+
 describe('the charging history: reading orders and amounts', () => {
   it('reads the integer texts as integers, unscaled, and leaves "allCost" as it is', () => {
     const order = readListOrder({
@@ -217,18 +279,6 @@ describe('the charging history: reading orders and amounts', () => {
       150, 30, 250, 1200,
     ]);
     expect(() => readListOrder({ id: 1, allCost: '12' })).toThrow();
-  });
-
-  it.each([
-    [1200, '12.0'],
-    [1230, '12.3'],
-    [1234, '12.34'],
-    [5, '0.05'],
-    [0, '0.0'],
-    [-250, '-2.5'],
-    [null, '--'],
-  ])('allCost %s shows %s', (value, text) => {
-    expect(hundredthsText(value)).toBe(text);
   });
 });
 
@@ -284,14 +334,5 @@ describe('the wallet history', () => {
     await settled(provider);
     expect([provider.records.length, provider.hasMore]).toEqual([0, false]);
     provider.dispose();
-  });
-
-  it.each([
-    [10, '10.00'],
-    [-3.5, '-3.50'],
-    [0.1 + 0.2, '0.30'],
-    [null, '--'],
-  ])('a change of %s shows %s', (value, text) => {
-    expect(balanceChangeText(value)).toBe(text);
   });
 });

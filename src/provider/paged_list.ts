@@ -16,8 +16,8 @@ export type PageLoader<T> = (page: number) => Promise<PageResult<T>>;
 
 /**
  * A list loaded page by page: the first page, the next on reaching the end, a refresh from the start.
- * One request at a time; a page that did not come is asked for again next time, and an answer given
- * for an earlier start (a refresh, a change of filter) is dropped.
+ * One request at a time; a page that did not come is asked for again next time (`failed` says so until
+ * then), and an answer given for an earlier start (a refresh, a change of filter) is dropped.
  */
 export class PagedList<T> extends ChangeNotifier {
   /** The next page to ask for. */
@@ -32,11 +32,26 @@ export class PagedList<T> extends ChangeNotifier {
   items: readonly T[] = [];
   /** The same items by page as they came (pages without items left out); a page's array never changes. */
   pages: ReadonlyArray<readonly T[]> = [];
+  /**
+   * The last request of this start did not come: a further page (or the first), or a refresh. Cleared
+   * when the next request is sent.
+   */
+  failed: 'page' | 'refresh' | null = null;
   /** Counts the starts; an answer of an older one is not for this list. */
   private generation = 0;
 
   constructor(private loader: PageLoader<T>) {
     super();
+  }
+
+  /** Which start of the list this is: a new number for every refresh and change of filter. */
+  get start(): number {
+    return this.generation;
+  }
+
+  /** A page of this start has come: an empty list is then one without items. */
+  get answered(): boolean {
+    return this.page > 0;
   }
 
   /** Loads the next page; nothing while one is loading or after the last. */
@@ -45,11 +60,13 @@ export class PagedList<T> extends ChangeNotifier {
     const generation = this.generation;
     const page = this.page;
     this.loading = true;
+    this.failed = null;
     this.notifyListeners();
     const result = await this.fetch(page);
     if (generation !== this.generation) return;
     this.loading = false;
-    if (result !== null) {
+    if (result === null) this.failed = 'page';
+    else {
       this.page = page + 1;
       if (result.end) this.hasMore = false;
       if (result.items.length > 0) {
@@ -80,18 +97,25 @@ export class PagedList<T> extends ChangeNotifier {
     }
     this.loading = true;
     this.refreshing = true;
+    this.failed = null;
     this.notifyListeners();
     const result = await this.fetch(0);
     if (generation !== this.generation) return;
     this.loading = false;
     this.refreshing = false;
-    if (result !== null) {
+    if (result === null) this.failed = 'refresh';
+    else {
       this.items = result.items;
       this.pages = result.items.length > 0 ? [result.items] : [];
       this.page = 1;
       this.hasMore = !result.end;
     }
     this.notifyListeners();
+  }
+
+  /** Asks again for what did not come: the refresh, or the page. */
+  retry(): Promise<void> {
+    return this.failed === 'refresh' ? this.restart() : this.loadMore();
   }
 
   private async fetch(page: number): Promise<PageResult<T>> {

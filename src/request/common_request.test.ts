@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { StandInService } from '../../tools/stand_in_service/stand_in_service';
 import { startApp, watchOverlay } from '../../tools/stand_in_service/test_support';
 import { Global } from '../common/global';
@@ -6,7 +6,7 @@ import { config } from '../config';
 import { NativeHttpError } from '../platform/native_http';
 import { FakeNativeHttp } from '../platform/native_http_fake';
 import { setPlatform } from '../platform/platform';
-import { Logger } from '../utils/logger';
+import { Logger, routeConsole } from '../utils/logger';
 import { Utils } from '../utils/utils';
 import { CommonRequest, NotSignedInError } from './common_request';
 import type { JsonMap } from './http_client';
@@ -182,10 +182,10 @@ const table: Array<[keyof typeof CommonRequest, unknown[], string, string, strin
   ['bindIC', ['C-1'], 'POST', `/api/app/user/${TOKEN}/bindIc`, [['cardNum', 'C-1']], true],
   ['unbindIC', ['C-1'], 'POST', `/api/app/user/${TOKEN}/unbindIc`, [['cardNum', 'C-1']], true],
   // A top-up of 50 yuan is passed and sent in fen.
-  ['wxpay', [5000], 'POST', '/api/app/wx/pay', wx(balanceBody), false],
-  ['alipay', [5000], 'POST', '/api/app/alipay/pay', ali(balanceBody), false],
-  ['wxPayICCard', ['C-1', 5000], 'POST', '/api/app/wx/pay/ic', wx(cardBody, 'C-1'), false],
-  ['alipayICCard', ['C-1', 5000], 'POST', '/api/app/alipay/pay/ic', ali(cardBody, 'C-1'), false],
+  ['wxpay', [5000], 'POST', '/api/app/wx/pay', wx(balanceBody), true],
+  ['alipay', [5000], 'POST', '/api/app/alipay/pay', ali(balanceBody), true],
+  ['wxPayICCard', ['C-1', 5000], 'POST', '/api/app/wx/pay/ic', wx(cardBody, 'C-1'), true],
+  ['alipayICCard', ['C-1', 5000], 'POST', '/api/app/alipay/pay/ic', ali(cardBody, 'C-1'), true],
   ['refund', [], 'POST', '/api/app/wx/refund', [['token', TOKEN]], false],
   ['getAppVersion', [], 'GET', '/api/app/version/getAppVersion', [], false],
 ];
@@ -193,7 +193,8 @@ const table: Array<[keyof typeof CommonRequest, unknown[], string, string, strin
 describe('the 26 calls against the local service', () => {
   it('covers every call once', () => {
     expect(new Set(table.map(([name]) => name))).toEqual(new Set(Object.keys(CommonRequest)));
-    expect(table.filter((row) => row[5])).toHaveLength(15);
+    // 15 calls, and the four payment orders, which must keep their page in front while they run
+    expect(table.filter((row) => row[5])).toHaveLength(19);
   });
 
   it.each(table)('%s', async (name, args, method, path, form, loading) => {
@@ -291,20 +292,37 @@ describe('a call that fails before an answer is read', () => {
   });
 
   it.each([
-    ['not JSON', '<html>busy</html>'],
-    ['a JSON list', '[1,2]'],
-    ['a JSON text', '"ok"'],
-    ['empty', ''],
+    ['not JSON', '<html>busy</html>', 'error: the answer is not JSON'],
+    ['a JSON list', '[1,2]', 'error: the answer is not a JSON object'],
+    ['a JSON text', '"ok"', 'error: the answer is not a JSON object'],
+    ['JSON null', 'null', 'error: the answer is not a JSON object'],
+    ['empty', '', 'error: the answer is not JSON'],
+    ['an object without "success"', '{"content":[]}', 'error: the answer has no "success" flag'],
+    ['an object whose "success" is no flag', '{"success":"true"}', 'error: the answer has no "success" flag'],
   ])(
-    'an answer that is %s fails the call, hides the loading indicator, shows nothing',
-    async (_case, body) => {
+    'an answer that is %s fails the call as a failed request: no loading indicator, one dialog',
+    async (_case, body, text) => {
       service.reply('/api/app/user/tk-1/userCards', { body, contentType: 'application/json' });
       await expect(CommonRequest.getCardList()).rejects.toThrow(/answer/);
       expect(overlay.loadingShown).toBe(1);
       expect(overlay.loadingVisible).toBe(false);
-      expect(overlay.modals).toEqual([]);
+      expect(overlay.modals.map((m) => [m.title, m.message, m.showCancel])).toEqual([
+        [undefined, text, false],
+      ]);
     },
   );
+
+  it('an unreadable answer of a call without a loading indicator and of the phone stack: the same dialog', async () => {
+    service.reply('/api/app/user/tk-1/sync', { body: '<html>', contentType: 'text/html' });
+    await expect(CommonRequest.userInfoSync()).rejects.toThrow('the answer is not JSON');
+    expect(overlay.modals.map((m) => m.message)).toEqual(['error: the answer is not JSON']);
+    overlay.modals[0]!.onCancel();
+    setPlatform({ http: new FakeNativeHttp(null, () => ({ status: 200, headers: {}, body: '[]' })) });
+    await expect(CommonRequest.login('13800138000', '123456')).rejects.toThrow('not a JSON object');
+    expect(overlay.modals.map((m) => m.message)).toEqual(['error: the answer is not a JSON object']);
+    // a sign-in that could not be read signs nobody in
+    expect(Global.userInfo).toBeNull();
+  });
 
   it('decodes JSON whatever content type the answer declares', async () => {
     service.reply('/api/app/version/getAppVersion', {
@@ -405,12 +423,82 @@ describe('failed requests: one dialog chosen by the error code', () => {
     expect(overlay.modals.map((m) => m.message)).toEqual(['error: Request failed with status code 500']);
   });
 
+  it('a call that ends closes its own indicator, not one another step has shown since', async () => {
+    service.world.faults.push({ path: '/api/app/user/{token}/userCards', delayMs: 50, times: 1 });
+    const cards = CommonRequest.getCardList();
+    Utils.showLoading({ content: '充电连接中...' });
+    await cards;
+    expect(overlay.loading?.content).toBe('充电连接中...');
+  });
+
   it('a failed call without a loading indicator still closes the one another call shows', async () => {
     service.reply('/api/app/version/getAppVersion', { status: 503, body: 'down' });
     Utils.showLoading();
     await expect(CommonRequest.getAppVersion()).rejects.toBeDefined();
     expect(overlay.loadingVisible).toBe(false);
     expect(overlay.modals).toHaveLength(1);
+  });
+});
+
+describe('a call that gets no answer', () => {
+  const TIMED_OUT = '服务器连接超时';
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  // the calls that start or stop a charge or move money: never sent a second time
+  it.each<[string, () => Promise<JsonMap>, string]>([
+    [
+      'startCharge',
+      () => CommonRequest.startCharge('2001234'),
+      '/api/app/ev/charger/{token}/startCharger/{sn}',
+    ],
+    [
+      'stopCharge',
+      () => CommonRequest.stopCharge('2001234', 1, 1),
+      '/api/app/ev/charger/{token}/stopCharge/{sn}/{connectorId}',
+    ],
+    [
+      'ebikeStartCharge',
+      () => CommonRequest.ebikeStartCharge(3, 1, '6001234'),
+      '/api/app/ebike/charger/{token}/startCharge/{sn}/{plugNum}',
+    ],
+    ['wxpay', () => CommonRequest.wxpay(5000), '/api/app/wx/pay'],
+    ['alipayICCard', () => CommonRequest.alipayICCard('C-1', 5000), '/api/app/alipay/pay/ic'],
+    ['expensesClearing', () => CommonRequest.expensesClearing(7), '/api/app/order/expenses/clearing'],
+  ])('%s fails as timed out once its time is up, and is sent once', async (_name, run, route) => {
+    service.world.faults.push({ path: route, hang: true });
+    Global.dio!.defaults.timeout = 150;
+    await expect(run()).rejects.toMatchObject({ code: 'ETIMEDOUT' });
+    expect(overlay.loadingVisible).toBe(false);
+    expect(overlay.modals.map((m) => [m.message, m.showCancel])).toEqual([[TIMED_OUT, false]]);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(service.requests).toHaveLength(1);
+  });
+
+  it('an answer in time is taken as usual', async () => {
+    service.world.faults.push({ path: '/api/app/version/getAppVersion', delayMs: 50, times: 1 });
+    Global.dio!.defaults.timeout = 2000;
+    await expect(CommonRequest.getAppVersion()).resolves.toMatchObject({ success: true });
+    expect(overlay.modals).toEqual([]);
+  });
+
+  it('on the phone stack: the socket is told the same limit; at 30 s the call fails, sent once', async () => {
+    vi.useFakeTimers();
+    const http = new FakeNativeHttp(null, () => new Promise(() => {}));
+    setPlatform({ http });
+    const outcome = CommonRequest.login('13800138000', '123456').then(
+      () => 'answered',
+      (error: { code?: unknown }) => error.code,
+    );
+    await vi.advanceTimersByTimeAsync(config.serviceReceiveTimeoutMs - 1);
+    expect([overlay.loadingVisible, overlay.modals]).toEqual([true, []]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBe('ETIMEDOUT');
+    expect(overlay.loadingVisible).toBe(false);
+    expect(overlay.modals.map((m) => m.message)).toEqual([TIMED_OUT]);
+    expect(http.requests.map((request) => request.readTimeoutMs)).toEqual([30_000]);
   });
 });
 
@@ -428,6 +516,7 @@ describe('on the phone stack', () => {
           Authorization: `Basic ${config.clientCredential}`,
         }),
         body: 'cardNum=C+1',
+        readTimeoutMs: config.serviceReceiveTimeoutMs,
       },
     ]);
     expect(service.requests).toEqual([]);
@@ -438,7 +527,8 @@ describe('the logs', () => {
   it('never hold the tokens, the credentials, an SMS code or payment parameters', async () => {
     const lines: string[] = [];
     Utils.log = new Logger(true, 128, (_level, line) => lines.push(line));
-    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
+    const restore = routeConsole((line) => lines.push(line));
+    onTestFinished(restore);
     await CommonRequest.login('13800138000', '246810');
     await CommonRequest.getAccessToken('key-secret-7');
     await CommonRequest.wxpay(5000);

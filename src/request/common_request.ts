@@ -155,14 +155,18 @@ const calls = {
   getCardList: call<[]>({ request: 'getCardList', loading: true }),
   bindIC: call({ request: 'bindIC', loading: true, form: (cardNum: string) => [['cardNum', cardNum]] }),
   unbindIC: call({ request: 'unbindIC', loading: true, form: (cardNum: string) => [['cardNum', cardNum]] }),
-  wxpay: call({ request: 'wxpay', form: (fee: number) => wxFields(fee, BALANCE_BODY) }),
-  alipay: call({ request: 'alipay', form: (fee: number) => alipayFields(fee, BALANCE_BODY) }),
+  // The payment orders show the indicator as the other money calls do: the page must stay while an
+  // order is asked for, or the payment app would open over whatever page came back.
+  wxpay: call({ request: 'wxpay', loading: true, form: (fee: number) => wxFields(fee, BALANCE_BODY) }),
+  alipay: call({ request: 'alipay', loading: true, form: (fee: number) => alipayFields(fee, BALANCE_BODY) }),
   wxPayICCard: call({
     request: 'wxPayICCard',
+    loading: true,
     form: (cardNum: string, fee: number) => wxFields(fee, CARD_BODY, cardNum),
   }),
   alipayICCard: call({
     request: 'alipayICCard',
+    loading: true,
     form: (cardNum: string, fee: number) => alipayFields(fee, CARD_BODY, cardNum),
   }),
   refund: call<[]>({ request: 'refund', form: () => [['token', TOKEN]] }),
@@ -210,19 +214,20 @@ async function run<A extends unknown[]>(spec: CallSpec<A>, args: A): Promise<Jso
   const method = spec.method ?? 'POST';
   const body = encodeForm(fields.map(([field, value]) => [field, value === TOKEN ? token! : value] as const));
 
-  if (spec.loading) Utils.showLoading();
+  // its own indicator: one shown since by another step (the connecting dialog) stays
+  const hideLoading = spec.loading ? Utils.showLoading() : null;
   let answer: JsonMap;
   try {
     const client = Global.dio;
     if (!client) throw new Error('the service client is not ready');
-    const response = await client.request<string>({
+    const response = await client.request<unknown>({
       method,
       url: path,
       data: method === 'POST' ? body : undefined,
     });
     answer = decodeAnswer(response.data);
   } finally {
-    if (spec.loading) Utils.hideLoading();
+    hideLoading?.();
   }
   // Waited for so that a sign-in answer that cannot be read fails the call.
   if (spec.signsIn) await Global.setUserInfo(answer);

@@ -6,6 +6,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import { config as settings } from '../config';
 import { type NativeHttp, NativeHttpError, type NativeHttpResponse } from '../platform/native_http';
 import { platform } from '../platform/platform';
 import { debugPrint } from '../utils/logger';
@@ -18,13 +19,55 @@ export type JsonMap = Record<string, unknown>;
 
 const standardAdapter = axios.getAdapter(axios.defaults.adapter);
 
-/** On phones the request goes through the native HTTP stack; elsewhere through the standard one. */
+/**
+ * On phones the request goes through the native HTTP stack; elsewhere through the standard one. Either
+ * way a call that has no answer within the client's `timeout` fails as the system's time-out does
+ * (ETIMEDOUT); it is never sent again.
+ */
 const serviceAdapter: AxiosAdapter = (config) => {
   const native = platform('http');
-  return native.available ? sendNatively(native, config) : standardAdapter(config);
+  return withReceiveTimeout(config, (request, timeoutMs) =>
+    native.available ? sendNatively(native, request, timeoutMs) : standardAdapter(request),
+  );
 };
 
-async function sendNatively(native: NativeHttp, config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+/** The failure of a call that got no answer in time. */
+export function receiveTimeoutError(config: InternalAxiosRequestConfig, timeoutMs: number): AxiosError {
+  return new AxiosError(`no answer within ${timeoutMs / 1000} s`, AxiosError.ETIMEDOUT, config);
+}
+
+function withReceiveTimeout(
+  config: InternalAxiosRequestConfig,
+  send: (config: InternalAxiosRequestConfig, timeoutMs: number) => Promise<AxiosResponse>,
+): Promise<AxiosResponse> {
+  const timeoutMs = config.timeout ?? 0;
+  if (!(timeoutMs > 0)) return send(config, 0);
+  const abort = new AbortController();
+  config.signal?.addEventListener?.('abort', () => abort.abort());
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      abort.abort();
+      reject(receiveTimeoutError(config, timeoutMs));
+    }, timeoutMs);
+    // the timer above is the one time limit: the stack below gets none of its own
+    send({ ...config, timeout: 0, signal: abort.signal }, timeoutMs).then(
+      (response) => {
+        clearTimeout(timer);
+        resolve(response);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+async function sendNatively(
+  native: NativeHttp,
+  config: InternalAxiosRequestConfig,
+  timeoutMs: number,
+): Promise<AxiosResponse> {
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
     if (value != null) headers[name] = String(value);
@@ -36,6 +79,8 @@ async function sendNatively(native: NativeHttp, config: InternalAxiosRequestConf
       method: (config.method ?? 'get').toUpperCase() === 'POST' ? 'POST' : 'GET',
       headers,
       body: typeof config.data === 'string' ? config.data : undefined,
+      // the socket gives up too, so that it is not held after the call has failed
+      ...(timeoutMs > 0 ? { readTimeoutMs: timeoutMs } : {}),
     });
   } catch (error) {
     throw AxiosError.from(error as Error, AxiosError.ERR_NETWORK, config);
@@ -58,11 +103,15 @@ async function sendNatively(native: NativeHttp, config: InternalAxiosRequestConf
   );
 }
 
-/** The service's client with its base options; it sets no time-outs. */
-export function createServiceClient(baseURL: string, credential: string): AxiosInstance {
+/** The service's client with its base options; a call fails when its answer takes longer than `timeoutMs`. */
+export function createServiceClient(
+  baseURL: string,
+  credential: string,
+  timeoutMs: number = settings.serviceReceiveTimeoutMs,
+): AxiosInstance {
   const client = axios.create({
     baseURL,
-    timeout: 0,
+    timeout: timeoutMs,
     adapter: serviceAdapter,
     responseType: 'text',
     // The body is decoded by the caller from its text, whatever content type it declares.
@@ -78,18 +127,29 @@ export function setServiceCredential(client: AxiosInstance, credential: string):
   client.defaults.headers.common.Authorization = `Basic ${credential}`;
 }
 
-/** The body of an answer as a JSON object; anything else fails the call. */
+/** An answer that does not read as the reply envelope; its call fails as a failed request does. */
+export class UnreadableAnswerError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnreadableAnswerError';
+  }
+}
+
+/** The body of an answer as a JSON object with a "success" flag; anything else fails the call. */
 export function decodeAnswer(body: unknown): JsonMap {
   let value: unknown = body;
   if (typeof body === 'string') {
     try {
       value = JSON.parse(body);
     } catch {
-      throw new SyntaxError('the answer is not JSON');
+      throw new UnreadableAnswerError('the answer is not JSON');
     }
   }
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new TypeError('the answer is not a JSON object');
+    throw new UnreadableAnswerError('the answer is not a JSON object');
+  }
+  if (typeof (value as JsonMap).success !== 'boolean') {
+    throw new UnreadableAnswerError('the answer has no "success" flag');
   }
   return value as JsonMap;
 }
@@ -219,16 +279,32 @@ function secretsOf(config: unknown): string[] {
   return out.sort((a, b) => b.length - a.length);
 }
 
-/** Every failed request: "request error:", the error code, no loading indicator, one dialog. */
+/** What every failed call does: "request error:", the error code, no loading indicator, one dialog. */
+function showFailure(error: unknown): void {
+  debugPrint('request error:');
+  const code = osErrorCode(error);
+  if (code !== null) debugPrint(String(code));
+  Utils.hideLoading();
+  Utils.showModal(failureText(error, code), { showCancel: false });
+}
+
+/**
+ * Every failed request, and every answer that does not read as the reply envelope, is shown as one
+ * failure and fails its call; a readable answer reaches the caller decoded.
+ */
 export function installFailureHandler(client: AxiosInstance): void {
   client.interceptors.response.use(
-    (response) => response,
+    (response) => {
+      try {
+        response.data = decodeAnswer(response.data);
+      } catch (error) {
+        showFailure(error);
+        throw error;
+      }
+      return response;
+    },
     (error: unknown) => {
-      debugPrint('request error:');
-      const code = osErrorCode(error);
-      if (code !== null) debugPrint(String(code));
-      Utils.hideLoading();
-      Utils.showModal(failureText(error, code), { showCancel: false });
+      showFailure(error);
       return Promise.reject(error);
     },
   );

@@ -41,9 +41,29 @@ export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 
 export type LogSink = (level: LogLevel, line: string) => void;
 
-const consoleSink: LogSink = (level, line) => {
-  console[level === 'debug' ? 'debug' : level](line);
+/** Where console lines go: the console itself, unless tests have turned it quiet (`routeConsole`). */
+let consoleOut: LogSink = (level, line) => {
+  if (level === 'debug') console.debug(line);
+  else console[level](line);
 };
+let printOut: (line: string) => void = (line) => console.log(line);
+
+const consoleSink: LogSink = (level, line) => consoleOut(level, line);
+
+/**
+ * Sends every console line of the app (the logger's and `debugPrint`'s) to `print`, or nowhere when it is
+ * null; returns the function that puts the console back. The unit tests start quiet
+ * (`src/testing/quiet_console.ts`); a test that reads the lines routes them to itself.
+ */
+export function routeConsole(print: ((line: string) => void) | null): () => void {
+  const previous = { consoleOut, printOut };
+  const sink = print ?? (() => {});
+  consoleOut = (_level, line) => sink(line);
+  printOut = sink;
+  return () => {
+    ({ consoleOut, printOut } = previous);
+  };
+}
 
 /** What is logged: a value, or a function giving it, called only when logging is on. */
 export type LogMessage = unknown | (() => unknown);
@@ -111,5 +131,5 @@ function wrap(text: string, width: number): string[] {
 
 /** Plain console line, written in every build (the app's own status lines, never secrets). */
 export function debugPrint(line: string): void {
-  console.log(line);
+  printOut(line);
 }

@@ -37,6 +37,8 @@ function ToastOverlayBarrier({ item, children }: { item: ToastOverlayItem; child
  */
 export class ToastOverlay {
   private readonly _visible = new Set<ToastOverlayItem>();
+  /** The item each close operation closes. */
+  private readonly _items = new WeakMap<() => boolean, ToastOverlayItem>();
 
   constructor(private readonly layer: OverlayLayer = overlayLayer) {}
 
@@ -54,11 +56,18 @@ export class ToastOverlay {
     const item = new ToastOverlayItem();
     this._visible.add(item);
     const close = () => this.close(item);
+    this._items.set(close, item);
     item.remove = this.layer.show(
       <ToastOverlayBarrier item={item}>{build(close)}</ToastOverlayBarrier>,
       TOAST_OVERLAY_LAYER,
     );
     return close;
+  }
+
+  /** Whether the item that `close` closes is still shown: not closed by it, nor by an item shown since. */
+  isShown(close: () => boolean): boolean {
+    const item = this._items.get(close);
+    return item !== undefined && !item.closing;
   }
 
   private close(item: ToastOverlayItem): boolean {

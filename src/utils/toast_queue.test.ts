@@ -23,28 +23,34 @@ afterEach(() => {
 });
 
 describe('Utils.showToast', () => {
-  it('plays the bars of a page one after the other, 4 s each', () => {
+  it('shows each bar at once, in place of the one shown, for 4 s from its own start', () => {
     const page = openPage();
-    Utils.showToast(page, '一');
-    Utils.showToast(page, '二', { type: ToastType.success });
-    Utils.showToast(page, '三', { showBtn: true, btnTxt: '好', btnCallback: () => {} });
     const timeline: Array<[number, string | null, boolean | undefined]> = [];
-    for (const at of [0, TOAST_DURATION_MS - 1, 1, TOAST_DURATION_MS - 1, 1, TOAST_DURATION_MS]) {
-      vi.advanceTimersByTime(at);
-      timeline.push([Date.now(), shown(page), toastQueueOf(page).current?.success]);
-    }
-    const start = timeline[0][0];
+    const look = () => timeline.push([Date.now(), shown(page), toastQueueOf(page).current?.success]);
+    const start = Date.now();
+    Utils.showToast(page, '一');
+    look();
+    vi.advanceTimersByTime(1000);
+    Utils.showToast(page, '二', { type: ToastType.success });
+    look();
+    vi.advanceTimersByTime(10);
+    Utils.showToast(page, '三', { showBtn: true, btnTxt: '好', btnCallback: () => {} });
+    look();
+    vi.advanceTimersByTime(TOAST_DURATION_MS - 1);
+    look();
+    vi.advanceTimersByTime(1);
+    look();
     expect(timeline.map(([t, message, success]) => [t - start, message, success])).toEqual([
       [0, '一', false],
-      [3999, '一', false],
-      [4000, '二', true],
-      [7999, '二', true],
-      [8000, '三', false],
-      [12000, null, undefined],
+      [1000, '二', true],
+      [1010, '三', false],
+      [1010 + TOAST_DURATION_MS - 1, '三', false],
+      [1010 + TOAST_DURATION_MS, null, undefined],
     ]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('keeps one queue per page: a bar on one page does not wait for another page', () => {
+  it("keeps one bar per page: a bar on one page does not replace another page's", () => {
     const first = openPage();
     const second = openPage();
     Utils.showToast(first, 'A');
@@ -52,7 +58,7 @@ describe('Utils.showToast', () => {
     expect([shown(first), shown(second)]).toEqual(['A', 'B']);
   });
 
-  it('the bars, shown and waiting, leave with their page, and no timer is left behind', () => {
+  it('the bar leaves with its page, and no timer is left behind', () => {
     navigator.push(createElement('main'));
     const page = openPage();
     Utils.showToast(page, '一');

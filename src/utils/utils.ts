@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import type { Route } from '../common/navigator';
-import { LoadingDialog } from '../components/dialog/loading_dialog';
+import { type LoadingAction, LoadingDialog } from '../components/dialog/loading_dialog';
 import { ModalDialog } from '../components/dialog/modal_dialog';
 import { config } from '../config';
 import { platform } from '../platform/platform';
@@ -8,6 +8,8 @@ import { EventBus } from './event_bus';
 import { Logger } from './logger';
 import { toastOverlay } from './toast_overlay';
 import { toastQueueOf } from './toast_queue';
+
+export type { LoadingAction };
 
 export enum ToastType {
   error = 'error',
@@ -44,8 +46,8 @@ export class Utils {
   }
 
   /**
-   * Shows `message` in the bottom bar of the page `context` (the page's route), 4 s, after the bars
-   * already queued there; the bars go with the page. Throws when `context` is no page that is open.
+   * Shows `message` at once in the bottom bar of the page `context` (the page's route), for 4 s, in
+   * place of the bar shown there; the bar goes with the page. Throws when `context` is no page that is open.
    */
   static showToast(context: Route | null | undefined, message: string, options: ShowToastOptions = {}): void {
     if (context?.kind !== 'page' || context.closed) {
@@ -54,18 +56,30 @@ export class Utils {
     toastQueueOf(context).add(message, options.type === ToastType.success);
   }
 
-  /** The close operation of the loading indicator shown last; never cleared. */
-  private static _closeLoading: (() => void) | null = null;
+  /** The loading indicator shown last, with what it shows; never cleared. */
+  private static _loading: { close: () => boolean; content?: string; action?: LoadingAction } | null = null;
 
-  /** Shows the blocking loading indicator (closes any loading indicator or modal first). */
-  static showLoading(options: { content?: string } = {}): void {
-    Utils._closeLoading?.();
-    Utils._closeLoading = toastOverlay.show(() => createElement(LoadingDialog, { content: options.content }));
+  /**
+   * Shows the blocking loading indicator (closes any loading indicator or modal first). While the one
+   * shown last is still up with the same text and button, it stays as it is: a step that repeats
+   * (a retry) neither fades it out nor in again. `action` adds a button to it, its way out. Returns
+   * the close of the indicator shown, which closes that one and never one shown after it.
+   */
+  static showLoading(options: { content?: string; action?: LoadingAction } = {}): () => void {
+    const { content, action } = options;
+    const shown = Utils._loading;
+    if (shown && shown.content === content && shown.action === action && toastOverlay.isShown(shown.close)) {
+      return shown.close;
+    }
+    shown?.close();
+    const close = toastOverlay.show(() => createElement(LoadingDialog, { content, action }));
+    Utils._loading = { close, content, action };
+    return close;
   }
 
   /** Closes the loading indicator shown last; nothing when it is already closed. */
   static hideLoading(): void {
-    Utils._closeLoading?.();
+    Utils._loading?.close();
   }
 
   /** Shows a modal message dialog (closes any loading indicator or modal first); returns at once. */

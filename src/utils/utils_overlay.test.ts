@@ -73,6 +73,33 @@ describe('loading indicator and modal dialog: one at a time', () => {
     expect(group()).toEqual([]);
   });
 
+  it('shown again with the same text and button while it is up, the indicator stays: nothing fades', () => {
+    const leave = { text: '稍后查看', onTap: () => {} };
+    Utils.showLoading({ content: '连接中', action: leave });
+    Utils.showLoading({ content: '连接中', action: leave });
+    Utils.showLoading({ content: '连接中', action: leave });
+    expect(group().map(({ kind, closing }) => [kind, closing])).toEqual([['loading', false]]);
+
+    // another text or button is another indicator, in its place
+    Utils.showLoading({ content: '连接中' });
+    expect(group().map(({ kind, closing, props }) => [kind, closing, props])).toEqual([
+      ['loading', true, { content: '连接中', action: leave }],
+      ['loading', false, { content: '连接中', action: undefined }],
+    ]);
+    vi.runAllTimers();
+    // closed by a modal, it comes again
+    Utils.showModal('出错了');
+    Utils.showLoading({ content: '连接中' });
+    vi.runAllTimers();
+    expect(group().map(({ kind }) => kind)).toEqual(['loading']);
+    Utils.hideLoading();
+    Utils.showLoading({ content: '连接中' });
+    expect(group().map(({ kind, closing }) => [kind, closing])).toEqual([
+      ['loading', true],
+      ['loading', false],
+    ]);
+  });
+
   it('closing takes the full animation time and no longer, and a second close does nothing', () => {
     Utils.showLoading();
     Utils.hideLoading();

@@ -1,3 +1,5 @@
+import { historyOf, makeOrder, makeRecord } from './areas/history.ts';
+import { standInCharger } from './chargers.ts';
 import type { RecordedRequest, StandInReply } from './reply.ts';
 import {
   type ChaosSettings,
@@ -15,7 +17,7 @@ export const WORLD_COOKIE = 'kaldo_stand_in_world';
 
 /** The bodies of the control calls (JSON), by command. */
 export interface ControlCommands {
-  /** Puts a fault on a call: late, refused, unreadable, answered otherwise, or lost after it was carried out. */
+  /** Puts a fault on a call: late, refused, unreadable, unanswered, answered otherwise, or lost after it was carried out. */
   fault: Fault;
   /** The running order the sync reports from now on (for `mobile`, else for every user). */
   order: { mobile?: string; order: StandInOrder };
@@ -24,6 +26,10 @@ export interface ControlCommands {
   balance: { mobile: string; balance: number };
   /** How many stations the world has around the map's default centre. */
   stations: { count: number };
+  /** How many orders and balance records the histories of `mobile` hold (the made-up ones, newest first). */
+  history: { mobile: string; orders?: number; records?: number };
+  /** An order started for `mobile` on the stand-in charger `sn`, as a start there would (a car's order connects first when its charger does). */
+  charge: { mobile: string; sn: string };
   /**
    * Seeded faults on a share of every call (delays, delays past the client's time-out, error answers,
    * unreadable bodies, dropped connections, answers lost after the call was carried out).
@@ -102,6 +108,29 @@ export function control(
       }
       world.stationCount = count;
       return { json: { done: true } };
+    }
+    case 'POST history': {
+      const { mobile, orders, records } = body as ControlCommands['history'];
+      const counts = [orders, records].filter((count) => count !== undefined);
+      if (typeof mobile !== 'string' || !counts.every((n) => Number.isInteger(n) && n! >= 0 && n! <= 5000)) {
+        return { status: 400, json: { error: '"mobile" and counts up to 5000 are needed' } };
+      }
+      const history = historyOf(world, mobile);
+      if (orders !== undefined) history.orders = Array.from({ length: orders }, (_, i) => makeOrder(i));
+      if (records !== undefined) history.records = Array.from({ length: records }, (_, i) => makeRecord(i));
+      return { json: { done: true } };
+    }
+    case 'POST charge': {
+      const { mobile, sn } = body as ControlCommands['charge'];
+      const charger = typeof sn === 'string' ? standInCharger(sn) : undefined;
+      if (typeof mobile !== 'string' || !charger || charger.refusal) {
+        return {
+          status: 400,
+          json: { error: '"mobile" and the serial of a charger that starts are needed' },
+        };
+      }
+      const order = world.charges.start(mobile, charger);
+      return { json: { done: true, orderId: order.id } };
     }
     case 'POST reset':
       world.reset();

@@ -94,6 +94,19 @@ describe('the stand-in service', () => {
     ]);
   });
 
+  it('leaves a call it is told to hang without an answer, and answers the next one', async () => {
+    const path = '/api/app/version/getAppVersion';
+    await steer('fault', { path, hang: true, times: 1 }, 'w-hang');
+    const hung = post(`/Manage${path}`, {}, 'w-hang').then(() => 'answered');
+    const outcome = await Promise.race([hung, new Promise((resolve) => setTimeout(resolve, 300, 'open'))]);
+    expect(outcome).toBe('open');
+    expect(JSON.parse((await post(`/Manage${path}`, {}, 'w-hang')).text)).toMatchObject({ success: true });
+    // a stopped stand-in closes the open connection
+    await service.stop();
+    await expect(hung).rejects.toThrow();
+    await service.start();
+  });
+
   it('keeps a balance set for a number across its sign-ins', async () => {
     await steer('balance', { mobile: '13800000003', balance: 50 }, 'w-balance');
     const token = await signIn('13800000003', 'w-balance');

@@ -131,6 +131,8 @@ export class StandInService {
       request.socket.destroy();
       return;
     }
+    // the request was read; no answer is ever written, so the socket stays until the caller closes it
+    if (fault?.hang) return;
     if (fault?.garble) {
       send(response, GARBLED);
       return;

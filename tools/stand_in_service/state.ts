@@ -53,6 +53,8 @@ export interface Fault {
    * connection, "garble" sends a body that is no JSON.
    */
   lost?: 'drop' | 'garble';
+  /** Never answer: the connection stays open until the caller gives up (or the stand-in stops). */
+  hang?: boolean;
   /** How many calls it applies to; unset: until the world is reset. */
   times?: number;
   /** The kind it stands for, as the fault counts name it. */

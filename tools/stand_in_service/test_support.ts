@@ -47,6 +47,11 @@ export function watchOverlay() {
     get loadingVisible() {
       return open().some((entry) => entry.children.type === LoadingDialog);
     },
+    /** What the loading indicator on screen shows (its text and button), or none. */
+    get loading(): { content?: string; action?: { text: string; onTap: () => void } } | null {
+      const entry = open().find((item) => item.children.type === LoadingDialog);
+      return entry ? (entry.children.props as { content?: string }) : null;
+    },
     /** The modal dialogs on screen, not closing. */
     get modals(): ModalDialogProps[] {
       return open()

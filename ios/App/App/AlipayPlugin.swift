@@ -1,6 +1,3 @@
-#if canImport(AlipaySDK)
-import AlipaySDK
-#endif
 import Capacitor
 import UIKit
 
@@ -28,17 +25,12 @@ public class AlipayPlugin: CAPPlugin, CAPBridgedPlugin {
             call.reject("orderString is missing")
             return
         }
-        #if canImport(AlipaySDK)
         pending = call
         DispatchQueue.main.async {
             AlipaySDK.defaultService().payOrder(orderString, fromScheme: self.returnScheme) { result in
                 self.finish(result)
             }
         }
-        #else
-        // The app builds without the SDK; the web layer then shows "充值失败".
-        call.reject("the Alipay SDK is not part of this build")
-        #endif
     }
 
     @objc func isInstalled(_ call: CAPPluginCall) {
@@ -48,15 +40,15 @@ public class AlipayPlugin: CAPPlugin, CAPBridgedPlugin {
         }
     }
 
-    /// Alipay's app answers through the return scheme when it hands the user back.
+    /// Alipay's app answers through the return scheme when it hands the user back. Any app can open
+    /// that scheme, so its answer only tells the web layer to ask the service: the balance is never
+    /// credited from it.
     @objc private func handleOpenUrl(_ notification: Notification) {
         guard let object = notification.object as? [String: Any],
               let url = object["url"] as? URL, url.host == "safepay" else { return }
-        #if canImport(AlipaySDK)
         AlipaySDK.defaultService().processOrder(withPaymentResult: url) { result in
             self.finish(result)
         }
-        #endif
     }
 
     private func finish(_ result: [AnyHashable: Any]?) {

@@ -19,14 +19,26 @@ export function originOf(url: string, base = globalThis.location?.href): string 
 }
 
 /**
+ * The frame's sandbox for a page at `url`. A page on the app's own origin (as in development) runs in
+ * an origin of its own: with both "allow-scripts" and "allow-same-origin" it could reach into the app
+ * and lift its own sandbox. A page elsewhere keeps its origin, which gives it nothing of the app's.
+ */
+export function frameSandbox(url: string, appOrigin = globalThis.location?.origin): string {
+  const origin = originOf(url, appOrigin);
+  return origin === null || origin === appOrigin ? 'allow-scripts' : 'allow-scripts allow-same-origin';
+}
+
+/**
  * A web page shown in a sandboxed frame inside a white box, with the agree and disagree bar
  * on first run. Messages the page posts on "jsbridge" are only written to the console.
  */
 export function WebViewPage({ url, showButtons, onAgree, onDisagree }: WebViewPageProps) {
   const frame = useRef<HTMLIFrameElement>(null);
 
+  const sandbox = frameSandbox(url);
   useEffect(() => {
-    const expected = originOf(url);
+    // a page sandboxed into an origin of its own posts from the opaque origin "null"
+    const expected = frameSandbox(url) === 'allow-scripts' ? 'null' : originOf(url);
     const onMessage = (event: MessageEvent) => {
       if (event.source !== frame.current?.contentWindow || event.origin !== expected) return;
       const data: unknown = event.data;
@@ -58,7 +70,7 @@ export function WebViewPage({ url, showButtons, onAgree, onDisagree }: WebViewPa
         className="webview-page-frame"
         title="privacy"
         src={url}
-        sandbox="allow-scripts allow-same-origin"
+        sandbox={sandbox}
         referrerPolicy="no-referrer"
         onLoad={onLoad}
       />

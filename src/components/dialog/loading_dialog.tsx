@@ -10,16 +10,41 @@ export function ProgressRing() {
   );
 }
 
-/** The loading indicator's box: the ring, and `content` under it when given. */
-export function LoadingDialog({ content }: { content?: string }) {
+/** A button under the loading indicator's text: the person's way out of a long wait. */
+export interface LoadingAction {
+  text: string;
+  onTap: () => void;
+}
+
+/** The loading indicator's box: the ring, `content` under it when given, and `action`'s button. */
+export function LoadingDialog({ content, action }: { content?: string; action?: LoadingAction }) {
   const hasContent = content !== undefined && content !== null;
   const space = hasContent ? 10 : 20;
-  return (
-    <div className="loading-dialog" role="progressbar" aria-label={content ?? 'loading'} aria-busy="true">
+  const progress = (
+    <>
       <div style={{ height: dp(space) }} />
       <ProgressRing />
       <div style={{ height: dp(space) }} />
       {hasContent ? <div className="loading-dialog-content">{content}</div> : null}
+    </>
+  );
+  const label = content ?? 'loading';
+  if (!action) {
+    return (
+      <div className="loading-dialog" role="progressbar" aria-label={label} aria-busy="true">
+        {progress}
+      </div>
+    );
+  }
+  // a progress bar's children are its picture: the button stands beside it, not in it
+  return (
+    <div className="loading-dialog" role="dialog" aria-label={label}>
+      <div className="loading-dialog-progress" role="progressbar" aria-label={label} aria-busy="true">
+        {progress}
+      </div>
+      <button type="button" className="loading-dialog-action" onClick={action.onTap}>
+        {action.text}
+      </button>
     </div>
   );
 }

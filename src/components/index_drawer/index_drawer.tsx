@@ -1,34 +1,11 @@
-import { type RefObject, useEffect, useReducer, useState } from 'react';
-import defaultAvatar from '../../assets/images/pic.svg';
+import { type RefObject, useEffect, useReducer } from 'react';
 import { Global } from '../../common/global';
 import type { Route } from '../../common/navigator';
 import type { IndexProvider } from '../../provider/index_provider/index_provider';
+import { Avatar } from '../avatar/avatar';
 import { type IonMenuElement, useElementEvent } from '../network_page/ionic_overlays';
 import { DRAWER_ENTRIES } from './drawer_entries';
 import './index_drawer.css';
-
-/** The user's picture is taken only from an address over TLS. */
-export function avatarUrl(address: string | null | undefined): string {
-  if (typeof address !== 'string') return defaultAvatar;
-  try {
-    return new URL(address).protocol === 'https:' ? address : defaultAvatar;
-  } catch {
-    return defaultAvatar;
-  }
-}
-
-function Avatar({ address }: { address: string | null | undefined }) {
-  const wanted = avatarUrl(address);
-  const [failed, setFailed] = useState<string | null>(null);
-  return (
-    <img
-      className="home-drawer-avatar"
-      src={failed === wanted ? defaultAvatar : wanted}
-      alt=""
-      onError={() => setFailed(wanted)}
-    />
-  );
-}
 
 /**
  * The account menu of the map home, sliding in from the left over `contentId` (swipe, backdrop and
@@ -47,7 +24,10 @@ export function IndexDrawer({
 }) {
   // the header shows the user as they are each time the drawer opens
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  useElementEvent(menuRef, 'ionWillOpen', rebuild);
+  useElementEvent(menuRef, 'ionWillOpen', () => {
+    rebuild();
+    provider.onDrawerShown();
+  });
   useEffect(() => {
     provider.setDrawer({ close: () => menuRef.current?.close() });
     return () => provider.setDrawer(null);
@@ -58,7 +38,7 @@ export function IndexDrawer({
     <ion-menu ref={menuRef} content-id={contentId} side="start" type="overlay" class="home-drawer">
       <nav className="home-drawer-panel" aria-label="我的">
         <header className="home-drawer-head">
-          <Avatar address={user?.weChatHeadImgUrl} />
+          <Avatar className="home-drawer-avatar" address={user?.weChatHeadImgUrl} />
           {user ? (
             <div className="home-drawer-user">
               <p className="home-drawer-mobile">{user.showMobile}</p>

@@ -14,17 +14,23 @@ export interface PagedListViewProps<T> {
   onRefresh: () => Promise<void>;
   /** The end of the list was reached; the footer spins until it settles. */
   onMore: () => Promise<void>;
+  /** Shown once an answer has come with nothing to show. */
   emptyText?: string;
   /** On the box of the rows (or of the placeholder): a swipe, a test id. */
   bodyProps?: HTMLAttributes<HTMLDivElement> & { 'data-testid'?: string };
 }
 
-/** Listens for `event` on `element` and completes the element once `run` settles. */
+/**
+ * Listens for `event` on `element` and completes the element once `run` settles; `version` names the
+ * element that stands there now (a new one when it changes).
+ */
 function useCompletingEvent(
   element: React.RefObject<Completable | null>,
   event: string,
   run: React.RefObject<() => Promise<void>>,
+  version = 0,
 ): void {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `version` stands for the element in the ref
   useEffect(() => {
     const target = element.current;
     if (!target) return;
@@ -33,7 +39,7 @@ function useCompletingEvent(
     };
     target.addEventListener(event, listener);
     return () => target.removeEventListener(event, listener);
-  }, [element, event, run]);
+  }, [element, event, run, version]);
 }
 
 interface BlockProps {
@@ -49,10 +55,16 @@ const PageBlock = memo(function PageBlock({ items, first, row }: BlockProps) {
   );
 });
 
+export const LOAD_FAILED = '加载失败';
+export const LOAD_FAILED_HINT = '下拉刷新，或点击重试';
+export const RETRY = '重试';
+export const LOAD_FAILED_RETRY = '加载失败，点击重试';
+
 /**
  * A list loaded page by page, with the platform's own gestures: Ionic's refresher (pull to refresh)
- * and infinite scroll (the next page at the end, a spinner as its footer). Shows the empty placeholder
- * while there are no rows. Placed directly in a page's `ion-content`.
+ * and infinite scroll (the next page at the end, a spinner as its footer). Without rows it shows the
+ * empty placeholder once an answer has come, and says so when the load failed; a failed further page
+ * or refresh leaves a footer that asks again. Placed directly in a page's `ion-content`.
  */
 export function PagedListView<T>({
   list,
@@ -70,25 +82,57 @@ export function PagedListView<T>({
   refresh.current = onRefresh;
   more.current = onMore;
   useCompletingEvent(refresher, 'ionRefresh', refresh);
-  useCompletingEvent(infinite, 'ionInfinite', more);
+  useCompletingEvent(infinite, 'ionInfinite', more, list.start);
   const empty = list.items.length === 0;
+  const retry = () => void list.retry();
+
+  let body: ReactNode;
+  if (!empty) {
+    body = (
+      <div {...bodyProps} className="paged-list-rows">
+        {blocks(list.pages, row)}
+        {list.failed && (
+          <button type="button" className="paged-list-retry-row" onClick={retry}>
+            {LOAD_FAILED_RETRY}
+          </button>
+        )}
+      </div>
+    );
+  } else if (list.failed) {
+    body = (
+      <div {...bodyProps} className="paged-list-empty paged-list-failed" role="alert">
+        <p className="paged-list-failed-title">{LOAD_FAILED}</p>
+        <p>{LOAD_FAILED_HINT}</p>
+        <button type="button" className="network-retry" onClick={retry}>
+          {RETRY}
+        </button>
+      </div>
+    );
+  } else if (list.answered) {
+    body = (
+      <div {...bodyProps} className="paged-list-empty">
+        <img src={noData} alt="" />
+        <p>{emptyText}</p>
+      </div>
+    );
+  } else {
+    // the first page is on its way, under the loading indicator
+    body = <div {...bodyProps} className="paged-list-empty" />;
+  }
 
   return (
     <>
       <ion-refresher slot="fixed" ref={refresher}>
         <ion-refresher-content refreshingSpinner="crescent" />
       </ion-refresher>
-      {empty ? (
-        <div {...bodyProps} className="paged-list-empty">
-          <img src={noData} alt="" />
-          <p>{emptyText}</p>
-        </div>
-      ) : (
-        <div {...bodyProps} className="paged-list-rows">
-          {blocks(list.pages, row)}
-        </div>
-      )}
-      <ion-infinite-scroll ref={infinite} threshold="120px" disabled={empty || !list.hasMore}>
+      {body}
+      {/* A new element for every start: one disabled while its load ran would never fire again. */}
+      <ion-infinite-scroll
+        key={list.start}
+        ref={infinite}
+        threshold="120px"
+        disabled={empty || !list.hasMore}
+      >
         <ion-infinite-scroll-content loadingSpinner="crescent" />
       </ion-infinite-scroll>
     </>

@@ -1,22 +1,12 @@
 import { useRef } from 'react';
 import { useRoute } from '../../common/route_context';
 import { useProvider } from '../../common/use_notifier';
+import { Avatar } from '../../components/avatar/avatar';
 import { NetworkPage } from '../../components/network_page/network_page';
 import { showPaymentType } from '../../components/payment_type/payment_type';
 import { AddCreditProvider, OTHER_AMOUNT } from '../../provider/add_credit_provider/add_credit_provider';
 import './add_credit_page.css';
 import { RechargeConsent } from '../../components/payment_type/recharge_consent';
-
-/** A person's outline, shown when the user has no picture. */
-function DefaultAvatar() {
-  return (
-    <svg viewBox="0 0 48 48" width="100%" height="100%" aria-hidden="true">
-      <circle cx="24" cy="24" r="24" fill="#e8e8e8" />
-      <circle cx="24" cy="19" r="8" fill="#bdbdbd" />
-      <path d="M9 40c2.5-8 8.5-11 15-11s12.5 3 15 11a23 23 0 0 1-30 0z" fill="#bdbdbd" />
-    </svg>
-  );
-}
 
 /** 余额充值: the balance, the amount tiles, the consent, the top-up and the refund. */
 export function AddCreditPage() {
@@ -30,7 +20,6 @@ export function AddCreditPage() {
       }),
   );
   const user = provider.userInfo;
-  const avatar = user?.weChatHeadImgUrl;
   return (
     <NetworkPage
       title="余额充值"
@@ -48,7 +37,7 @@ export function AddCreditPage() {
       >
         <div className="add-credit-card">
           <span className="add-credit-avatar">
-            {avatar ? <img src={avatar} alt="" /> : <DefaultAvatar />}
+            <Avatar address={user?.weChatHeadImgUrl} />
           </span>
           <div className="add-credit-user">
             <div className="add-credit-mobile">{user?.showMobile ?? ''}</div>

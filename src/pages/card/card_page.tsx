@@ -30,15 +30,25 @@ function MenuRow({ icon, label, onTap }: { icon: ReactNode; label: string; onTap
   );
 }
 
+export const CARDS_FAILED = '卡片加载失败';
+export const CARDS_FAILED_RETRY = '卡片列表加载失败，点击重试';
+
 function CardEdit({ provider }: { provider: CardProvider }) {
   useNotifier(provider);
   const card = provider.currentCard;
   return (
     <div className="card-edit">
       <div className="card-face card-face-large" data-testid="card-face">
-        <div className="card-face-number">{card ? card.cardNum : '未绑定IC卡'}</div>
+        <div className="card-face-number">
+          {card ? card.cardNum : provider.listFailed ? CARDS_FAILED : '未绑定IC卡'}
+        </div>
         {card && <CardBalance card={card} />}
       </div>
+      {provider.listFailed && (
+        <button type="button" className="card-list-failed" onClick={() => void provider._getCardList()}>
+          {CARDS_FAILED_RETRY}
+        </button>
+      )}
       {provider.cardList.length >= 2 && (
         <button type="button" className="card-expand" onClick={() => provider.sohwList()}>
           展开全部充电卡 <span aria-hidden="true">⌄</span>

@@ -1,10 +1,11 @@
-import { yuanText } from '../../common/global';
 import { useRoute } from '../../common/route_context';
 import { useProvider } from '../../common/use_notifier';
 import { NetworkPage } from '../../components/network_page/network_page';
 import type { ExpenseModel } from '../../model/expense_model';
-import { RechargingProvider } from '../../provider/recharging_provider/recharging_provider';
+import { moneyText } from '../../model/money_text';
+import { RechargingProvider, SETTLING_LATER } from '../../provider/recharging_provider/recharging_provider';
 import { RechargingInfo } from '../recharging_info/recharging_info_page';
+import { RechargingList } from '../recharging_list/recharging_list_page';
 import './recharging_page.css';
 
 export interface RechargingPageProps {
@@ -17,17 +18,21 @@ export interface RechargingPageProps {
 
 const pages = {
   rechargingInfo: (type: number, orderId: number) => <RechargingInfo type={type} orderId={orderId} />,
+  rechargingList: () => <RechargingList />,
 };
+
+export const SETTLING_TITLE = '结算中';
+export const TO_HISTORY = '查看充电记录';
 
 /** The three figures over the rows: cost, time, and the plug (e-bike) or the service fee (car). */
 export function rechargingFigures(expense: ExpenseModel | null): Array<[value: string, label: string]> {
   const ebike = expense?.stationType === 'EBIKE';
   return [
-    [`${yuanText(expense?.chargeCost ?? 0)}元`, '充电费用'],
+    [`${moneyText(expense?.chargeCost ?? 0)}元`, '充电费用'],
     [expense?.chargeTime ?? '', '充电时长'],
     ebike
       ? [expense?.connectorId != null ? String(expense.connectorId) : '', '充电口']
-      : [expense ? yuanText(expense.serviceFee ?? 0) : '', '服务费'],
+      : [expense ? moneyText(expense.serviceFee ?? 0) : '', '服务费'],
   ];
 }
 
@@ -58,7 +63,11 @@ export function RechargingPage({ orderId, stationType, fromStart }: RechargingPa
     ['收费详情', expense?.elecFeeModel],
   ];
   return (
-    <NetworkPage title="充电中" bar="clear" className="recharging-page">
+    <NetworkPage
+      title={provider.inSettlement ? SETTLING_TITLE : '充电中'}
+      bar="clear"
+      className={provider.inSettlement ? 'recharging-page recharging-settling' : 'recharging-page'}
+    >
       <div className="recharging-body" data-testid="recharging-page">
         <ChargingAnimation />
         <section className="recharging-panel">
@@ -81,10 +90,21 @@ export function RechargingPage({ orderId, stationType, fromStart }: RechargingPa
         </section>
       </div>
       <footer className="recharging-footer" slot="fixed">
-        <p>充电完成后，请先点击“停止充电”按钮再拔掉插头</p>
-        <button type="button" className="recharging-stop" onClick={() => provider.stopCharge(route)}>
-          停止充电
-        </button>
+        {provider.inSettlement ? (
+          <>
+            <p role="status">{SETTLING_LATER}</p>
+            <button type="button" className="recharging-history" onClick={() => provider.toHistory(route)}>
+              {TO_HISTORY}
+            </button>
+          </>
+        ) : (
+          <>
+            <p>充电完成后，请先点击“停止充电”按钮再拔掉插头</p>
+            <button type="button" className="recharging-stop" onClick={() => provider.stopCharge(route)}>
+              停止充电
+            </button>
+          </>
+        )}
       </footer>
     </NetworkPage>
   );

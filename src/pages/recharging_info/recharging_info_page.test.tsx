@@ -83,11 +83,38 @@ describe('the bill', () => {
     ]);
   });
 
-  it('an unreadable answer leaves the card empty', async () => {
-    service.reply(/\/expenses\/\d+$/, { json: { success: true, info: { finalCost: '元' } } });
-    const bill = new RechargingInfoProvider(5);
+  it.each<[string, () => void]>([
+    [
+      'an unreadable answer',
+      () => service.reply(/\/expenses\/\d+$/, { json: { success: true, info: { finalCost: '元' } } }),
+    ],
+    [
+      'a refusal',
+      () =>
+        service.world.faults.push({
+          path: '/api/app/order/expenses/{orderId}',
+          times: 1,
+          reply: { json: { success: false, errorCode: 1, errorMsg: '忙' } },
+        }),
+    ],
+    [
+      'a broken body',
+      () => service.world.faults.push({ path: '/api/app/order/expenses/{orderId}', times: 1, garble: true }),
+    ],
+    [
+      'a lost connection',
+      () => service.world.faults.push({ path: '/api/app/order/expenses/{orderId}', times: 1, drop: true }),
+    ],
+  ])('%s leaves no figures and counts as failed; a reload brings the order', async (_case, fault) => {
+    const order = service.world.charges.start('13900002222', { sn: '20000001', kind: 'car' });
+    fault();
+    const bill = new RechargingInfoProvider(order.id);
     await bill.loaded;
-    expect(bill.expense).toBeNull();
+    expect([bill.expense, bill.failed, bill.loading]).toEqual([null, true, false]);
+    service.reset();
+    await bill.reload();
+    expect(bill.failed).toBe(false);
+    expect(bill.expense).toMatchObject({ id: order.id, chargerSerialNum: '20000001' });
   });
 });
 

@@ -1,9 +1,9 @@
 import logo from '../../assets/images/logo.svg';
-import { yuanText } from '../../common/global';
 import { useProvider } from '../../common/use_notifier';
 import { NetworkPage } from '../../components/network_page/network_page';
 import { S } from '../../l10n/l10n';
 import type { ExpenseModel } from '../../model/expense_model';
+import { moneyText } from '../../model/money_text';
 import { RechargingInfoProvider } from '../../provider/recharging_info_provider/recharging_info_provider';
 import './recharging_info_page.css';
 
@@ -19,7 +19,7 @@ export function RechargingInfoAppBar({ type }: { type: number }) {
 }
 
 const amount = (fen: number | null | undefined, empty: string) =>
-  fen == null ? empty : `${yuanText(fen)}元`;
+  fen == null ? empty : `${moneyText(fen)}元`;
 
 /** The final amount over the bill's lines; empty while no order is loaded. */
 export const billAmount = (expense: ExpenseModel | null) => amount(expense?.finalCost, '');
@@ -39,24 +39,39 @@ export function billLines(expense: ExpenseModel | null): Array<[label: string, v
   ];
 }
 
-/** The bill of one order: the final amount and the order's figures. */
+export const BILL_FAILED = '账单加载失败';
+export const BILL_RELOAD = '重新加载';
+
+/** The bill of one order: the final amount and the order's figures, or what kept them away. */
 export function RechargingInfo({ type, orderId }: RechargingInfoProps) {
-  const { expense } = useProvider(() => new RechargingInfoProvider(orderId));
+  const provider = useProvider(() => new RechargingInfoProvider(orderId));
+  const { expense } = provider;
   return (
     <NetworkPage title={<RechargingInfoAppBar type={type} />} className="recharging-info-page">
       <article className="recharging-info-card" data-testid="recharging-info">
         <img className="recharging-info-logo" src={logo} alt="KALDO EV" />
-        <p className="recharging-info-amount" data-testid="bill-amount">
-          {billAmount(expense)}
-        </p>
-        <ul className="recharging-info-lines">
-          {billLines(expense).map(([label, value]) => (
-            <li key={label}>
-              <span className="recharging-info-label">{label}</span>
-              <span className="recharging-info-value">{value}</span>
-            </li>
-          ))}
-        </ul>
+        {provider.failed && !expense ? (
+          <div className="recharging-info-failed" role="alert">
+            <p>{BILL_FAILED}</p>
+            <button type="button" className="network-retry" onClick={() => void provider.reload()}>
+              {BILL_RELOAD}
+            </button>
+          </div>
+        ) : (
+          <>
+            <p className="recharging-info-amount" data-testid="bill-amount">
+              {billAmount(expense)}
+            </p>
+            <ul className="recharging-info-lines">
+              {billLines(expense).map(([label, value]) => (
+                <li key={label}>
+                  <span className="recharging-info-label">{label}</span>
+                  <span className="recharging-info-value">{value}</span>
+                </li>
+              ))}
+            </ul>
+          </>
+        )}
       </article>
     </NetworkPage>
   );

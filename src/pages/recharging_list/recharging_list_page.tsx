@@ -5,8 +5,8 @@ import { useProvider } from '../../common/use_notifier';
 import { NetworkPage } from '../../components/network_page/network_page';
 import { PagedListView } from '../../components/paged_list/paged_list_view';
 import type { ExpenseModel } from '../../model/expense_model';
+import { moneyText } from '../../model/money_text';
 import {
-  hundredthsText,
   RECHARGING_TABS,
   RechargingListProvider,
 } from '../../provider/recharging_list_provider/recharging_list_provider';
@@ -37,7 +37,7 @@ const OrderCard = memo(function OrderCard({
             </span>
           </div>
         </div>
-        <div className="recharging-card-cost">{hundredthsText(order.allCost)}元</div>
+        <div className="recharging-card-cost">{moneyText(order.allCost, 'shortest')}元</div>
       </div>
     </button>
   );

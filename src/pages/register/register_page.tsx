@@ -8,6 +8,7 @@ import { ToastType, Utils } from '../../utils/utils';
 import { RegisterInput } from './register_input';
 import '../login/login_page.css';
 import './register_page.css';
+import { debugPrint } from '../../utils/logger';
 
 /** How long "注册成功！" stands before the page closes. */
 export const REGISTERED_CLOSE_MS = 2_000;
@@ -26,7 +27,7 @@ export function RegisterPage() {
         closeLater(route, REGISTERED_CLOSE_MS);
       },
       fail: (error) => {
-        console.info(error);
+        debugPrint(`${error.errorCode ?? ''} ${error.errorMsg ?? ''}`);
         Utils.showToast(route, error.errorMsg ?? '注册失败', { type: ToastType.error });
       },
     });

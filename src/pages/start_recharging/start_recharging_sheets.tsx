@@ -1,7 +1,7 @@
-import { yuanText } from '../../common/global';
 import { BottomSheet, showBottomSheet } from '../../components/bottom_sheet/bottom_sheet';
 import { DialogComponents } from '../../components/dialog/dialog_components';
 import { config } from '../../config';
+import { moneyText } from '../../model/money_text';
 import { platform } from '../../platform/platform';
 import { openServerPage } from '../../utils/server_page';
 import { Utils } from '../../utils/utils';
@@ -14,7 +14,7 @@ interface FeeProps {
 
 /** The service price in yuan with two decimals; it arrives in fen as the balance does. */
 export function servicePriceText(servicePrice: number | null): string {
-  return servicePrice === null ? '0.00' : yuanText(servicePrice);
+  return servicePrice === null ? '0.00' : moneyText(servicePrice);
 }
 
 /** Dials the customer-service telephone, or says that it cannot. */

@@ -3,10 +3,8 @@ import { useProvider } from '../../common/use_notifier';
 import { NetworkPage } from '../../components/network_page/network_page';
 import { PagedListView } from '../../components/paged_list/paged_list_view';
 import type { BalanceRecordModel } from '../../model/balance_record_model';
-import {
-  balanceChangeText,
-  WalletListProvider,
-} from '../../provider/wallet_list_provider/wallet_list_provider';
+import { hundredthsOfYuan, moneyText } from '../../model/money_text';
+import { WalletListProvider } from '../../provider/wallet_list_provider/wallet_list_provider';
 import './wallet_list.css';
 
 const RecordRow = memo(function RecordRow({ record }: { record: BalanceRecordModel }) {
@@ -16,7 +14,7 @@ const RecordRow = memo(function RecordRow({ record }: { record: BalanceRecordMod
         <div className="wallet-row-kind">{record.balanceChangeTypeText}</div>
         <div className="wallet-row-time">{record.time}</div>
       </div>
-      <div className="wallet-row-amount">{balanceChangeText(record.changeBalance)}元</div>
+      <div className="wallet-row-amount">{moneyText(hundredthsOfYuan(record.changeBalance))}元</div>
     </div>
   );
 });

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../common/change_notifier';
 import type { Route } from '../../common/navigator';
 import { config } from '../../config';
 import { platform } from '../../platform/platform';
+import { debugPrint } from '../../utils/logger';
 import { ToastType, Utils } from '../../utils/utils';
 
 /** The number that is dialled: the display form without its "-". */
@@ -38,7 +39,7 @@ export class AboutProvider extends ChangeNotifier {
 
   async getPackageInfo(): Promise<void> {
     const info = await platform('packageInfo').read();
-    console.info(`package info: ${[info.appName, info.build, info.packageName, info.version].join(',')}`);
+    debugPrint(`package info: ${[info.appName, info.build, info.packageName, info.version].join(',')}`);
     if (this.disposed) return;
     this.appVersion = info.version;
     this.notifyListeners();

@@ -7,7 +7,7 @@ import type { PayType } from '../../model/pay_type';
 import type { FakePlatform } from '../../testing/platform_fakes';
 import { toastQueueOf } from '../../utils/toast_queue';
 import { Utils } from '../../utils/utils';
-import { AddCreditProvider, OTHER_AMOUNT, readYuan } from './add_credit_provider';
+import { AddCreditProvider, OTHER_AMOUNT, readYuan, WHOLE_YUAN_ONLY } from './add_credit_provider';
 
 const service = new StandInService();
 const MOBILE = '13900001111';
@@ -68,8 +68,40 @@ describe('AddCreditProvider: the amount', () => {
     ['9223372036854775807', 9223372036854775807n],
     ['9223372036854775808', 0n],
     ['123456789012345678901234567890', 0n],
+    ['０５', 5n],
+    ['１２3', 123n],
   ])('the typed text %j is %d yuan', (typed, yuan) => {
     expect(readYuan(typed)).toBe(yuan);
+  });
+
+  it.each(['0.', '12.50', '0.5', '12,50', '１２．５', '１２，５', '12。5'])(
+    'a text with a decimal separator (%j) is refused with a toast; the field keeps what it had',
+    (typed) => {
+      const provider = open();
+      provider.checkMoney(OTHER_AMOUNT);
+      provider.inputMoneyChange('０');
+      provider.inputMoneyChange(typed);
+      expect([provider.inputText, provider.inputMoney, provider.amountFen, toast()]).toEqual([
+        '0',
+        0n,
+        0n,
+        WHOLE_YUAN_ONLY,
+      ]);
+    },
+  );
+
+  it('full-width digits are digits: "０５" then "０５０" is 50 yuan', () => {
+    const provider = open();
+    provider.checkMoney(OTHER_AMOUNT);
+    provider.inputMoneyChange('０５');
+    expect([provider.inputText, provider.amountFen]).toEqual(['05', 500n]);
+    provider.inputMoneyChange('０５０');
+    expect([provider.inputText, provider.amountFen, provider.canSubmit, toast()]).toEqual([
+      '050',
+      5000n,
+      true,
+      undefined,
+    ]);
   });
 
   it.each([
@@ -210,6 +242,36 @@ describe('AddCreditProvider: the payment flow', () => {
     ]);
   });
 
+  it.each([
+    [1, '/api/app/wx/pay'],
+    [2, '/api/app/alipay/pay'],
+  ] as const)('payment type %d: the order is asked for under the loading indicator', async (type, path) => {
+    const provider = open(type);
+    service.world.faults.push({ path, delayMs: 100, times: 1 });
+    const paying = provider.payment();
+    await expect.poll(() => calls(path).length).toBe(1);
+    expect(overlay.loadingVisible).toBe(true);
+    await paying;
+    expect(overlay.loadingVisible).toBe(false);
+  });
+
+  it.each([
+    [1, '/api/app/wx/pay'],
+    [2, '/api/app/alipay/pay'],
+  ] as const)(
+    'payment type %d: a page closed while its order was asked for opens no payment app',
+    async (type, path) => {
+      const provider = open(type);
+      service.world.faults.push({ path, delayMs: 100, times: 1 });
+      const paying = provider.payment();
+      await expect.poll(() => calls(path).length).toBe(1);
+      appNavigator.close(page);
+      await paying;
+      expect([fakes.wechat.payments.length, fakes.alipay.orders.length]).toEqual([0, 0]);
+      expect(provider.awaitingPayReturn).toBe(false);
+    },
+  );
+
   it('a network failure of the order ends the flow without an SDK call', async () => {
     service.reply('/api/app/alipay/pay', { status: 502, body: 'bad gateway' });
     const provider = open(2);
@@ -297,6 +359,24 @@ describe('AddCreditProvider: the payment flow', () => {
   });
 });
 
+describe('AddCreditProvider: the balance shown', () => {
+  it('opened after a user refresh failed, the page refreshes it and shows the balance', async () => {
+    service.world.setBalance(MOBILE, 2500);
+    Global.userInfoStale = true;
+    const provider = open();
+    const notified: string[] = [];
+    provider.addListener(() => notified.push(provider.userInfo?.showBalance ?? ''));
+    await expect.poll(() => notified.at(-1)).toBe('25.00');
+    expect(userRefreshes()).toBe(1);
+  });
+
+  it('opened with a fresh user, it asks for nothing', async () => {
+    open();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(userRefreshes()).toBe(0);
+  });
+});
+
 describe('AddCreditProvider: the refund', () => {
   const confirm = () => overlay.modals[0]!.onConfirm();
 
@@ -310,14 +390,18 @@ describe('AddCreditProvider: the refund', () => {
     expect([calls('/api/app/wx/refund').length, provider.busy]).toEqual([0, false]);
   });
 
-  it('a refund shows its toast, refreshes the user and closes the page 2 s later', async () => {
+  it('a refund shows its toast, refreshes the user, shows the new balance at once and closes the page 2 s later', async () => {
     const provider = open();
+    const shown: Array<string | null | undefined> = [];
+    provider.addListener(() => shown.push(provider.userInfo?.showBalance));
     provider.refund();
     confirm();
     await expect.poll(() => toast()).toBe('申请退款成功');
     expect([page.closed, provider.busy]).toEqual([false, true]);
     await expect.poll(() => userRefreshes()).toBe(1);
     expect(Global.userInfo?.showBalance).toBe('0.00');
+    await expect.poll(() => shown.at(-1)).toBe('0.00');
+    expect(page.closed).toBe(false);
     await expect.poll(() => page.closed, { timeout: 3000 }).toBe(true);
   });
 

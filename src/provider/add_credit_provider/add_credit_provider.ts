@@ -1,4 +1,5 @@
 import { appNavigator, type Route } from '../../common/navigator';
+import { errorMsgOf } from '../../model/error_text';
 import { PAY_TYPE_ALIPAY, PAY_TYPE_WECHAT, type PayType } from '../../model/pay_type';
 import { platform } from '../../platform/platform';
 import { CommonRequest } from '../../request/common_request';
@@ -22,9 +23,22 @@ export interface AddCreditView {
   focusInput?(): void;
 }
 
+/** What the other-amount field refuses when it is typed or pasted: the field holds whole yuan. */
+export const WHOLE_YUAN_ONLY = '请输入整数金额';
+
+/** Decimal separators, as keyboards and input methods write them. */
+const DECIMAL_SEPARATOR = /[.,\uFF0E\uFF0C\u3002]/;
+
+/** The digits of a typed text, full-width ones (an input method's "０５") as 0 to 9; nothing else. */
+export function typedDigits(text: string): string {
+  return text
+    .replace(/[\uFF10-\uFF19]/g, (digit) => String.fromCharCode(digit.charCodeAt(0) - 0xff10 + 0x30))
+    .replace(/\D/g, '');
+}
+
 /** The typed text as whole yuan: its digits read exactly; 0 when empty or too large for 64 bits. */
 export function readYuan(text: string): bigint {
-  const digits = text.replace(/\D/g, '');
+  const digits = typedDigits(text);
   if (digits === '') return 0n;
   const value = BigInt(digits);
   return value > INT64_MAX ? 0n : value;
@@ -54,6 +68,10 @@ export class AddCreditProvider extends GlobalProvider {
     super();
     Utils.eventBus.on('appResumed', this._onAppResumed);
     Utils.eventBus.on('appPaused', this._onAppPaused);
+    // the balance card must not show a balance that an earlier, failed refresh left behind
+    void this.refreshStaleUser().then((refreshed) => {
+      if (refreshed && !this.disposed) this.notifyListeners();
+    });
   }
 
   /** The amount to pay in fen. */
@@ -72,9 +90,18 @@ export class AddCreditProvider extends GlobalProvider {
     this.notifyListeners();
   }
 
-  /** Takes a change of the other-amount text; only its digits stay. */
+  /**
+   * Takes a change of the other-amount text; only its digits stay. A text with a decimal separator is
+   * refused with a toast: joined, the digits around it would be a hundred times the amount meant.
+   */
   inputMoneyChange(text: string): void {
-    this.inputText = text.replace(/\D/g, '');
+    if (DECIMAL_SEPARATOR.test(text)) {
+      payToast(this.pageContext, WHOLE_YUAN_ONLY);
+      // the field shows the text it keeps again
+      this.notifyListeners();
+      return;
+    }
+    this.inputText = typedDigits(text);
     this.inputMoney = readYuan(this.inputText);
     this.notifyListeners();
   }
@@ -177,12 +204,16 @@ export class AddCreditProvider extends GlobalProvider {
       const answer = await CommonRequest.refund();
       if (this.disposed) return;
       if (answer.success !== true) {
-        payToast(context, answer.errorMsg);
+        payToast(context, errorMsgOf(answer));
         return;
       }
       if (context && !context.closed) Utils.showToast(context, '申请退款成功', { type: ToastType.success });
-      this.initGetUserInfo().catch((error) =>
-        Utils.log.warn(`user refresh after the refund failed: ${String(error)}`),
+      // the balance card shows the refunded balance as soon as it is known
+      this.initGetUserInfo().then(
+        () => {
+          if (!this.disposed) this.notifyListeners();
+        },
+        (error) => Utils.log.warn(`user refresh after the refund failed: ${String(error)}`),
       );
       closing = true;
       this.refundTimer = setTimeout(() => {

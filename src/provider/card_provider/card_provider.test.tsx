@@ -8,6 +8,7 @@ import { FakePermissions } from '../../platform/permissions_fake';
 import { setPlatform } from '../../platform/platform';
 import type { QrScanResult } from '../../platform/qr_scanner';
 import { toastQueueOf } from '../../utils/toast_queue';
+import { Utils } from '../../utils/utils';
 import { type CardPageViews, CardProvider, RELOAD_DELAY_MS, readCard } from './card_provider';
 
 const service = new StandInService();
@@ -178,6 +179,50 @@ describe('binding', () => {
   });
 
   it.each([
+    ['an unreadable list', { garble: true }],
+    ['a lost connection', { drop: true }],
+  ])(
+    '%s after a binding keeps the old cards, says so, and loads again on the next show of the page',
+    async (_case, fault) => {
+      const shown = views({ typed: '3000400050006000', scan: { type: 'cancelled' } });
+      const provider = await loaded(card(shown));
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      await provider.inputNum();
+      service.world.faults.push({ path: CARDS, times: 1, ...fault });
+      vi.advanceTimersByTime(RELOAD_DELAY_MS);
+      vi.useRealTimers();
+      await loaded(provider, 2);
+      await until(() => provider.listFailed, 'the failed reload');
+      expect(provider.cardList.map((card) => card.cardNum)).toEqual(defaultCards(MOBILE));
+
+      // the scanner closes over the page: the list is asked for again, with the new card
+      await provider.scanQRCode();
+      await loaded(provider, 3);
+      expect(provider.listFailed).toBe(false);
+      expect(provider.cardList.map((card) => card.cardNum)).toContain('3000400050006000');
+      // shown again with a good list: nothing more is asked
+      await provider.scanQRCode();
+      Utils.eventBus.emit('appResumed');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(sent('/userCards')).toHaveLength(3);
+    },
+  );
+
+  it('a first list that did not come is asked for again when the app is back in front', async () => {
+    service.world.faults.push({ path: CARDS, times: 1, garble: true });
+    const provider = await loaded(card(views()));
+    await until(() => provider.listFailed, 'the failed load');
+    expect(provider.cardList).toEqual([]);
+    Utils.eventBus.emit('appResumed');
+    await loaded(provider, 2);
+    expect(provider.cardList.map((card) => card.cardNum)).toEqual(defaultCards(MOBILE));
+    provider.dispose();
+    Utils.eventBus.emit('appResumed');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(sent('/userCards')).toHaveLength(2);
+  });
+
+  it.each([
     ['abc', 'IC卡不存在'],
     [defaultCards(MOBILE)[0]!, 'IC卡已被绑定'],
     ['99990000111', 'IC卡无效'],
@@ -198,7 +243,7 @@ describe('binding', () => {
       reply: { json: { success: false, errorCode: 1700, errorMsg: 'x' } },
     });
     await provider.bindIC('30000005');
-    expect(toastQueueOf(route).waiting.at(-1)?.message).toBe('IC卡绑定失败');
+    expect(toast()?.message).toBe('IC卡绑定失败');
   });
 
   it('a charger code is not parsed, spaces are sent as typed; a cancelled scan or empty text sends nothing', async () => {

@@ -47,6 +47,11 @@ export class CardProvider extends ChangeNotifier {
   cardList: CardModel[] = [];
   showCardList = false;
   checkedIndex = 0;
+  /**
+   * The last load of the list did not come (a network failure, an answer that does not read): the
+   * cards shown may be old. The page says so, and the next show of the page loads them again.
+   */
+  listFailed = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** Settles when the first load has ended. */
   readonly ready: Promise<void>;
@@ -58,6 +63,7 @@ export class CardProvider extends ChangeNotifier {
     super();
     // after the page's first render: the request's loading indicator must not update views while it renders
     this.ready = Promise.resolve().then(() => this._getCardList());
+    Utils.eventBus.on('appResumed', this.shownAgain);
   }
 
   /** The current card, or none while no card is bound. */
@@ -73,9 +79,14 @@ export class CardProvider extends ChangeNotifier {
       answer = await CommonRequest.getCardList();
     } catch (error) {
       Utils.log.warn(`card list failed: ${String(error)}`);
+      if (!this.disposed) {
+        this.listFailed = true;
+        this.notifyListeners();
+      }
       return;
     }
     if (this.disposed) return;
+    this.listFailed = false;
     if (answer.success === true) {
       Utils.log.debug(answer);
       const content = Array.isArray(answer.content) ? answer.content : [];
@@ -91,6 +102,11 @@ export class CardProvider extends ChangeNotifier {
   _onShow(): Promise<void> {
     return this._getCardList();
   }
+
+  /** The page is in front again (a scanner or dialog over it closed, the app came back): a list that did not come is asked for again. */
+  private readonly shownAgain = (): void => {
+    if (this.listFailed && !this.disposed) void this._getCardList();
+  };
 
   /** Opens `page` over the card page and reloads the cards once it has closed. */
   async navigatorTo(page: ReactElement): Promise<void> {
@@ -132,6 +148,8 @@ export class CardProvider extends ChangeNotifier {
     } catch (error) {
       debugPrint(`扫码错误：${String(error)}`);
       return;
+    } finally {
+      this.shownAgain();
     }
     if (this.disposed) return;
     const text = scannedText(result);
@@ -142,6 +160,7 @@ export class CardProvider extends ChangeNotifier {
   /** Binds the number typed in the number dialog. */
   async inputNum(): Promise<void> {
     const text = await this.views.inputNumber();
+    this.shownAgain();
     if (text && !this.disposed) await this.bindIC(text);
   }
 
@@ -207,6 +226,7 @@ export class CardProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
+    Utils.eventBus.off('appResumed', this.shownAgain);
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     super.dispose();

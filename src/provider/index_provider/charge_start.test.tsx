@@ -13,7 +13,14 @@ import { FakePermissions } from '../../platform/permissions_fake';
 import { setPlatform } from '../../platform/platform';
 import type { QrScanResult } from '../../platform/qr_scanner';
 import { Utils } from '../../utils/utils';
-import { CONNECTING, ORDER_FAULT, START_ERRORS, WAITING_RETRIES, WAITING_RETRY_MS } from './charge_start';
+import {
+  CONNECTING,
+  LEAVE_CONNECTING,
+  ORDER_FAULT,
+  START_ERRORS,
+  WAITING_RETRIES,
+  WAITING_RETRY_MS,
+} from './charge_start';
 import { IndexProvider } from './index_provider';
 
 const service = new StandInService();
@@ -190,6 +197,8 @@ describe('the order follow-up', () => {
     await vi.waitFor(() => expect(topPage()?.type).toBe(RechargingPage));
     expect(calls(ORDER).length).toBe(3);
     expect(overlay.loadingVisible).toBe(false);
+    // one dialog across the retries: it never faded out and in again
+    expect(overlay.loadingShown).toBe(1);
     await vi.advanceTimersByTimeAsync(5 * WAITING_RETRY_MS);
     expect(calls(ORDER).length).toBe(3);
   });
@@ -208,6 +217,27 @@ describe('the order follow-up', () => {
     await vi.advanceTimersByTimeAsync(5 * WAITING_RETRY_MS);
     expect(calls(ORDER).length).toBe(WAITING_RETRIES + 1);
     expect(WAITING_RETRIES * WAITING_RETRY_MS).toBeGreaterThanOrEqual(55_000);
+  });
+
+  it('the connecting dialog offers a way out: no further request, the dialog goes, the order goes on', async () => {
+    await signedInHome();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const order = service.world.charges.start('13900007777', STAND_IN_CHARGERS[2]!);
+    await home.getExpenses(order.id, null);
+    await vi.advanceTimersByTimeAsync(WAITING_RETRY_MS);
+    await vi.waitFor(() => expect(calls(ORDER).length).toBe(2));
+    expect(overlay.loading).toMatchObject({ content: CONNECTING, action: { text: LEAVE_CONNECTING } });
+    const leave = overlay.loading!.action!;
+    leave.onTap();
+    expect(overlay.loadingVisible).toBe(false);
+    await vi.advanceTimersByTimeAsync(5 * WAITING_RETRY_MS);
+    expect(calls(ORDER).length).toBe(2);
+    expect(modalTexts()).toEqual([]);
+    expect(service.world.charges.get(order.id)?.status).toBe('WAITING');
+    // the button of a follow-up already left does nothing to the next one
+    await home.getExpenses(order.id, null);
+    leave.onTap();
+    expect(overlay.loading?.content).toBe(CONNECTING);
   });
 
   it.each([
@@ -267,6 +297,35 @@ describe('the order follow-up', () => {
 });
 
 describe('the home’s shown step', () => {
+  it('an order that never connects: the dialog at once, left by its button, followed again on the next show, bounded', async () => {
+    await Global.setUserInfo({ success: true, ...service.signIn('13900007777') });
+    service.world.charges.start('13900007777', STAND_IN_CHARGERS[2]!);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    home = new IndexProvider(null, homePages);
+    await home.ready;
+    await vi.waitFor(() => expect(overlay.loading?.content).toBe(CONNECTING));
+    await vi.waitFor(() => expect(calls(ORDER).length).toBe(1));
+    overlay.loading!.action!.onTap();
+    expect(overlay.loadingVisible).toBe(false);
+    await vi.advanceTimersByTimeAsync(5 * WAITING_RETRY_MS);
+    expect(calls(ORDER).length).toBe(1);
+
+    // the next show's sync finds the order again and follows it, for about a minute
+    home.onHide();
+    void home.onShow(null);
+    await vi.waitFor(() => expect(calls(ORDER).length).toBe(2));
+    expect(overlay.loading).toMatchObject({ content: CONNECTING, action: { text: LEAVE_CONNECTING } });
+    for (let i = 0; i < WAITING_RETRIES; i++) {
+      await vi.advanceTimersByTimeAsync(WAITING_RETRY_MS);
+      await vi.waitFor(() => expect(calls(ORDER).length).toBe(i + 3));
+    }
+    await vi.waitFor(() => expect(modalTexts()).toEqual([ORDER_FAULT]));
+    expect(overlay.loadingVisible).toBe(false);
+    expect(overlay.loadingShown).toBe(2);
+    await vi.advanceTimersByTimeAsync(5 * WAITING_RETRY_MS);
+    expect(calls(ORDER).length).toBe(WAITING_RETRIES + 2);
+  });
+
   it('a connecting car order in the sync: "充电连接中..." and the follow-up until it charges', async () => {
     await Global.setUserInfo({ success: true, ...service.signIn('13900007777') });
     const order = service.world.charges.start('13900007777', { sn: '20000002', kind: 'car', waitAnswers: 1 });

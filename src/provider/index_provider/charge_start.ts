@@ -9,7 +9,7 @@ import type { SyncOrderInfoModel } from '../../model/sync_order_info_model';
 import type { QrScanResult } from '../../platform/qr_scanner';
 import { CommonRequest } from '../../request/common_request';
 import { debugPrint } from '../../utils/logger';
-import { Utils } from '../../utils/utils';
+import { type LoadingAction, Utils } from '../../utils/utils';
 import { type ChargerQr, chargerKindOf, parseChargerQr } from './charger_qr';
 
 /** Pause between two order requests while the order connects. */
@@ -19,6 +19,8 @@ export const WAITING_RETRIES = 60;
 
 export const ORDER_FAULT = '订单异常，请重新扫码';
 export const CONNECTING = '充电连接中...';
+/** The connecting dialog's way out: the order goes on, and the next sync finds it again. */
+export const LEAVE_CONNECTING = '稍后查看';
 
 /** The texts of a refused car start, by its error code; any other code shows the service's text. */
 export const START_ERRORS: Readonly<Record<number, string>> = {
@@ -80,6 +82,8 @@ export class ChargeStart {
   private followUp = 0;
   /** A follow-up runs: its request is on the way or its retry pending (the loading indicator may be up). */
   private active = false;
+  /** The connecting dialog's button of the follow-up that runs; one for all its retries, so the dialog stays. */
+  private leave: LoadingAction | null = null;
 
   constructor(private readonly home: ChargeStartHost) {}
 
@@ -151,11 +155,30 @@ export class ChargeStart {
     else await this.getExpenses(orderId, context);
   }
 
-  /** Follows a car order until it charges (its page opens) or ends with a message; a new call replaces a running one. */
-  getExpenses(orderId: number, context: Route | null): Promise<void> {
+  /**
+   * Follows a car order until it charges (its page opens) or ends with a message, for about a minute at
+   * most; a new call replaces a running one. While the order connects the dialog "充电连接中..." shows,
+   * from the start when `connecting` (the sync reported it connecting), and its button ends the wait.
+   */
+  getExpenses(orderId: number, context: Route | null, connecting = false): Promise<void> {
     this.cancelRetry();
     this.active = true;
-    return this.follow(orderId, context, ++this.followUp, 0);
+    const followUp = ++this.followUp;
+    this.leave = { text: LEAVE_CONNECTING, onTap: () => this.leaveFollowUp(followUp) };
+    if (connecting) this.showConnecting();
+    return this.follow(orderId, context, followUp, 0);
+  }
+
+  private showConnecting(): void {
+    Utils.showLoading({ content: CONNECTING, action: this.leave ?? undefined });
+  }
+
+  /** The person leaves the wait: no further request, the dialog goes; the order itself goes on. */
+  private leaveFollowUp(followUp: number): void {
+    if (followUp !== this.followUp || !this.active) return;
+    this.cancelRetry();
+    this.followUp++;
+    this.endQuietly();
   }
 
   private async follow(orderId: number, context: Route | null, followUp: number, retries: number) {
@@ -193,7 +216,7 @@ export class ChargeStart {
           this.end(ORDER_FAULT);
           return;
         }
-        Utils.showLoading({ content: CONNECTING });
+        this.showConnecting();
         this.cancelRetry();
         this.retryTimer = setTimeout(() => {
           this.retryTimer = null;
@@ -217,11 +240,13 @@ export class ChargeStart {
   /** Ends the follow-up with a message, which takes the place of the loading indicator. */
   private end(text: string): void {
     this.active = false;
+    this.leave = null;
     notice(text);
   }
 
   private endQuietly(): void {
     this.active = false;
+    this.leave = null;
     Utils.hideLoading();
   }
 

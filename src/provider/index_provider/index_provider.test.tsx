@@ -147,6 +147,35 @@ describe('IndexProvider: the user sync', () => {
   });
 });
 
+describe('IndexProvider: no old balance', () => {
+  const USER = /\/getUserInfo$/;
+  const refreshes = () => service.requests.filter((request) => USER.test(request.path)).length;
+
+  it.each([
+    ['the home is shown again', (provider: IndexProvider) => void provider.onShow()],
+    ['the drawer opens', (provider: IndexProvider) => provider.onDrawerShown()],
+  ])('a user refresh that failed is tried again when %s, and the new balance shown', async (_case, show) => {
+    service.world.setBalance('13900003333', 1000);
+    await signIn();
+    const provider = await started();
+    service.world.setBalance('13900003333', 4321);
+    service.reply(USER, { status: 502, body: 'x' });
+    await provider.initGetUserInfo().catch(() => {});
+    expect(Global.userInfo?.showBalance).toBe('10.00');
+    service.reset();
+    const notified = vi.fn();
+    provider.addListener(notified);
+    show(provider);
+    await vi.waitFor(() => expect(Global.userInfo?.showBalance).toBe('43.21'));
+    await vi.waitFor(() => expect(notified).toHaveBeenCalled());
+    // fresh now: another show asks for no user
+    provider.onDrawerShown();
+    await provider.onShow();
+    expect(refreshes()).toBe(1);
+    provider.dispose();
+  });
+});
+
 describe('IndexProvider._navigatorTo', () => {
   const drawer = () => {
     const handle = { open: true, close: vi.fn(() => (handle.open = false)) };

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { Global } from '../../common/global';
 import { appNavigator, type Route } from '../../common/navigator';
+import { errorMsgOf } from '../../model/error_text';
 import { type LatLng, lonLatText, parseLonLat } from '../../model/lat_lng';
 import { StationModel } from '../../model/station_model';
 import { SyncModel } from '../../model/sync_model';
@@ -13,7 +14,7 @@ import { openServerPage } from '../../utils/server_page';
 import { Utils } from '../../utils/utils';
 import { GlobalProvider } from '../global_provider';
 import { showToastIfShown, toAMAP } from '../map_navigation/map_navigation';
-import { ChargeStart, CONNECTING } from './charge_start';
+import { ChargeStart } from './charge_start';
 import { markerIcons } from './marker_icons';
 import { SEARCH_PAGE_SIZE, type SearchRow, searchRow } from './place_search_rows';
 import { checkAppVersion } from './version_check';
@@ -125,12 +126,25 @@ export class IndexProvider extends GlobalProvider {
     this.cancelPoll();
     this.shown = true;
     if (!Global.userInfo) return;
+    this.showFreshUser();
     await this.userInfoSync(1, context, (sync) => {
       const order = sync.info;
       if (order?.status === 2 && order.type === 1 && order.orderId !== null) {
-        Utils.showLoading({ content: CONNECTING });
-        void this.getExpenses(order.orderId, context);
+        // "充电连接中..." at once, and the follow-up of the order, bounded, with a way out
+        void this.getExpenses(order.orderId, context, true);
       }
+    });
+  }
+
+  /** The drawer opens: it shows the user's balance, which must not be an old one. */
+  onDrawerShown(): void {
+    this.showFreshUser();
+  }
+
+  /** A user refresh that did not come is tried again, and the user shown once it has. */
+  private showFreshUser(): void {
+    void this.refreshStaleUser().then((refreshed) => {
+      if (refreshed && !this.disposed) this.notifyListeners();
     });
   }
 
@@ -150,9 +164,12 @@ export class IndexProvider extends GlobalProvider {
     return this.chargeStart.startCharge(sn, context);
   }
 
-  /** Follows a car order until it charges (its running-charge page opens) or ends with a message. */
-  getExpenses(orderId: number, context: Route | null = this.context): Promise<void> {
-    return this.chargeStart.getExpenses(orderId, context);
+  /**
+   * Follows a car order until it charges (its running-charge page opens) or ends with a message; with
+   * `connecting`, under "充电连接中..." from the start.
+   */
+  getExpenses(orderId: number, context: Route | null = this.context, connecting = false): Promise<void> {
+    return this.chargeStart.getExpenses(orderId, context, connecting);
   }
 
   async userInfoSync(
@@ -273,7 +290,7 @@ export class IndexProvider extends GlobalProvider {
     const answer = await CommonRequest.getStationList(lonLatText(position), this.stationType);
     if (this.disposed) return;
     if (answer.success !== true) {
-      Utils.showModal(typeof answer.errorMsg === 'string' ? answer.errorMsg : '', { showCancel: false });
+      Utils.showModal(errorMsgOf(answer), { showCancel: false });
       return;
     }
     if (generation !== this.generation) {

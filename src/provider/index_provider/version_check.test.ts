@@ -18,6 +18,12 @@ describe('isNewerVersion', () => {
     ['1.2', '1.2.0', false],
     ['2', '1.99.99', true],
     ['1.0.0', '1.0.0', false],
+    // only the parts compared up to the first difference must be numbers
+    ['2.0.x', '1.0.0', true],
+    ['1.3', '1.2.beta', true],
+    ['1.2.0', '1.3.0-beta', false],
+    ['1.0.0.5', '1.0', true],
+    ['10000000000000000001', '10000000000000000000', true],
   ])('service %s, installed %s: %s', (latest, installed, newer) => {
     expect(isNewerVersion(latest, installed)).toBe(newer);
   });
@@ -25,6 +31,9 @@ describe('isNewerVersion', () => {
   it.each([
     ['1.x.0', '1.0.0'],
     ['1.2.0', '1.2.0-beta'],
+    ['1.2', '1.2.beta'],
+    ['1..2', '1.0.2'],
+    [' 1.2', '1. 2'],
     ['', '1.0.0'],
     [undefined, '1.0.0'],
     [120, '1.0.0'],

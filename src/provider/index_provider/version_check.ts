@@ -4,18 +4,19 @@ import { Utils } from '../../utils/utils';
 
 /**
  * Whether the service's `latest` version is newer than the `installed` one, part by part from the
- * left, the shorter one padded with zeros ("1.2" is "1.2.0"). Null when a part is no decimal number.
+ * left, the shorter one padded with zeros ("1.2" is "1.2.0"); the first position that differs decides.
+ * Null when a part compared before that is no decimal number ("2.0.x" against "1.0.0" is decided at
+ * its first part; "1.x" against "1.0" is not).
  */
 export function isNewerVersion(latest: unknown, installed: unknown): boolean | null {
   if (typeof latest !== 'string' || typeof installed !== 'string') return null;
-  const parse = (version: string) => version.trim().split('.');
-  const a = parse(latest);
-  const b = parse(installed);
-  if ([...a, ...b].some((part) => !/^\d+$/.test(part))) return null;
+  const a = latest.trim().split('.');
+  const b = installed.trim().split('.');
   for (let i = 0; i < Math.max(a.length, b.length); i++) {
-    const want = Number(a[i] ?? 0);
-    const have = Number(b[i] ?? 0);
-    if (have !== want) return have < want;
+    const want = a[i] ?? '0';
+    const have = b[i] ?? '0';
+    if (!/^\d+$/.test(want) || !/^\d+$/.test(have)) return null;
+    if (BigInt(have) !== BigInt(want)) return BigInt(have) < BigInt(want);
   }
   return false;
 }

@@ -25,8 +25,8 @@ afterEach(() => {
 });
 
 const toasts = () => {
-  const queue = toastQueueOf(page);
-  return [queue.current, ...queue.waiting].flatMap((bar) => (bar ? [bar.message] : []));
+  const bar = toastQueueOf(page).current;
+  return bar ? [bar.message] : [];
 };
 
 describe('the mobile-number check', () => {
@@ -111,6 +111,18 @@ describe('LoginProvider', () => {
     await provider.login({ success, fail });
     expect(success).toHaveBeenCalledOnce();
     expect(service.requests.filter((request) => request.path === '/api/app/user/signin')).toHaveLength(2);
+  });
+
+  it('a refusal without a text, or with keys of the wrong kind, still fails with a text to show', async () => {
+    const provider = new LoginProvider();
+    const fail = vi.fn();
+    provider.setPhone('13800138000');
+    provider.setCode('1');
+    service.reply('/api/app/user/signin', { json: { success: false } });
+    await provider.login({ success: vi.fn(), fail });
+    service.reply('/api/app/user/signin', { json: { success: false, errorCode: '1', errorMsg: '稍后再试' } });
+    await provider.login({ success: vi.fn(), fail });
+    expect(fail.mock.calls.map(([error]) => error.errorMsg)).toEqual(['请求失败', '稍后再试']);
   });
 
   it('a wrong number fails on the spot with code -1', async () => {

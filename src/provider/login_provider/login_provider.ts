@@ -1,5 +1,6 @@
 import type { Route } from '../../common/navigator';
 import { ErrorModel } from '../../model/error_model';
+import { errorModelOf, errorMsgOf } from '../../model/error_text';
 import type { UserInfoModel } from '../../model/user_info_model';
 import { CommonRequest } from '../../request/common_request';
 import { ToastType, Utils } from '../../utils/utils';
@@ -73,7 +74,7 @@ export class LoginProvider extends GlobalProvider {
       this._startTimer();
       return;
     }
-    Utils.showModal(ErrorModel.fromJson(answer).errorMsg ?? '', { showCancel: false });
+    Utils.showModal(errorMsgOf(answer), { showCancel: false });
   }
 
   /** Seconds left before another code may be asked for; 0 when one may. */
@@ -109,7 +110,7 @@ export class LoginProvider extends GlobalProvider {
       this.notifyListeners();
       success(this.userInfo);
     } else {
-      fail(ErrorModel.fromJson(answer));
+      fail(errorModelOf(answer));
     }
   }
 

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../common/change_notifier';
 import type { Route } from '../../common/navigator';
-import { ErrorModel } from '../../model/error_model';
+import { errorMsgOf } from '../../model/error_text';
 import { type LatLng, lonLatText } from '../../model/lat_lng';
 import { StationModel } from '../../model/station_model';
 import { CommonRequest } from '../../request/common_request';
@@ -47,7 +47,7 @@ export class NearbyListProvider extends ChangeNotifier {
     if (this.disposed || load !== this.loads) return;
     Utils.log.debug(answer);
     if (answer.success !== true) {
-      Utils.showModal(ErrorModel.fromJson(answer).errorMsg ?? '', { showCancel: false });
+      Utils.showModal(errorMsgOf(answer), { showCancel: false });
       return;
     }
     const content = Array.isArray(answer.content) ? answer.content : [];

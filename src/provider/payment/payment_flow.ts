@@ -1,4 +1,5 @@
 import type { Route } from '../../common/navigator';
+import { errorMsgOf } from '../../model/error_text';
 import type { AlipayResult } from '../../platform/alipay';
 import { platform } from '../../platform/platform';
 import type { WeChatPayRequest } from '../../platform/wechat';
@@ -54,8 +55,15 @@ export function alipayStatus(result: AlipayResult | null | undefined): number | 
 }
 
 /** A toast on the page of `context`, when that page is still open. */
-export function payToast(context: Route | null, text: unknown): void {
-  if (context && context.kind === 'page' && !context.closed) Utils.showToast(context, String(text ?? ''));
+export function payToast(context: Route | null, text: string): void {
+  if (context && context.kind === 'page' && !context.closed) Utils.showToast(context, text);
+}
+
+/** The page of the payment has closed while its order was asked for: no payment app opens over another page. */
+function left(context: Route | null): boolean {
+  if (!context?.closed) return false;
+  Utils.log.info('the top-up page closed before its order came; no payment');
+  return true;
 }
 
 function text(value: unknown): string {
@@ -84,8 +92,9 @@ export function weChatPayRequest(answer: JsonMap): WeChatPayRequest | null {
  */
 export async function payByWeChat(order: () => Promise<JsonMap>, context: Route | null): Promise<boolean> {
   const answer = await order();
+  if (left(context)) return false;
   if (answer.success !== true) {
-    payToast(context, answer.errorMsg);
+    payToast(context, errorMsgOf(answer));
     return false;
   }
   const request = weChatPayRequest(answer);
@@ -101,8 +110,9 @@ export async function payByWeChat(order: () => Promise<JsonMap>, context: Route 
  */
 export async function payByAlipay(order: () => Promise<JsonMap>, context: Route | null): Promise<boolean> {
   const answer = await order();
+  if (left(context)) return false;
   if (answer.success !== true) {
-    payToast(context, answer.errorMsg);
+    payToast(context, errorMsgOf(answer));
     return false;
   }
   const orderString = prepareAlipayOrder(answer.orderString);

@@ -31,13 +31,6 @@ export function readListOrder(value: unknown): ExpenseModel {
   return ExpenseModel.fromJson(order);
 }
 
-/** Hundredths as yuan in the shortest exact form with at least one decimal: 1200 → "12.0", 5 → "0.05". */
-export function hundredthsText(value: number | null): string {
-  if (value === null) return '--';
-  const text = String(value / 100);
-  return /[.e]/.test(text) ? text : `${text}.0`;
-}
-
 /** State of the charging history: three tabs over one list of orders, loaded 10 at a time. */
 export class RechargingListProvider extends ChangeNotifier {
   tabIndex = 0;
@@ -92,7 +85,7 @@ export class RechargingListProvider extends ChangeNotifier {
     const answer = await CommonRequest.expensesList(page, PAGE_SIZE, RECHARGING_TABS[tab]!.stationType);
     if (answer.success !== true) {
       if (!this.disposed && this.context && !this.context.closed) {
-        Utils.showToast(this.context, errorMsgOf(answer) || '加载失败');
+        Utils.showToast(this.context, errorMsgOf(answer, '加载失败'));
       }
       return null;
     }

@@ -34,6 +34,7 @@ const pages = {
     bills.push(orderId);
     return <div data-bill={type} />;
   },
+  rechargingList: () => <div data-history />,
 };
 
 beforeAll(() => service.start());
@@ -155,18 +156,29 @@ describe('RechargingProvider: the refresh', () => {
     await vi.waitFor(() => expect(count(ORDER)).toBe(before + 1));
   });
 
-  it('an unreadable answer is reported, keeps the shown order, and is tried again', async () => {
-    const order = charging();
-    const running = await opened(order.id);
-    service.reply(ORDER, {
-      json: { success: true, info: { id: order.id, orderStatus: 'CHARGE', chargeCost: '元' } },
-    });
-    await vi.advanceTimersByTimeAsync(REFRESH_MS);
-    await vi.waitFor(() => expect(modalTexts()).toEqual([UNREADABLE_ORDER]));
-    expect(running.expense?.chargeCost).toBe(49);
-    await vi.advanceTimersByTimeAsync(2 * REFRESH_MS);
-    await vi.waitFor(() => expect(count(ORDER)).toBe(3));
-  });
+  it.each<[string, Record<string, unknown>]>([
+    ['an amount that is no number', { orderStatus: 'CHARGE', chargeCost: '元' }],
+    ['no "orderStatus"', { chargeCost: 60 }],
+    ['"orderStatus" null', { orderStatus: null, chargeCost: 60 }],
+    ['"orderStatus" empty', { orderStatus: '', chargeCost: 60 }],
+  ])(
+    'an unreadable answer (%s) is reported, keeps the shown order and its stop, and is tried again later',
+    async (_case, info) => {
+      const order = charging();
+      const running = await opened(order.id);
+      service.reply(ORDER, { json: { success: true, info: { id: order.id, ...info } } });
+      await vi.advanceTimersByTimeAsync(REFRESH_MS);
+      await until(() => modalTexts().length > 0 && running.refreshTimer !== null);
+      expect(modalTexts()).toEqual([UNREADABLE_ORDER]);
+      expect(running.expense).toMatchObject({ orderStatus: 'CHARGE', chargeCost: 49 });
+      expect([bills, running.finished, running.hidden]).toEqual([[], false, false]);
+      // the pause grows as after any failure: 60 s, not 30 s
+      await vi.advanceTimersByTimeAsync(2 * REFRESH_MS - 1);
+      expect(count(ORDER)).toBe(2);
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.waitFor(() => expect(count(ORDER)).toBe(3));
+    },
+  );
 });
 
 describe('RechargingProvider: stop and settlement', () => {
@@ -256,7 +268,7 @@ describe('RechargingProvider: stop and settlement', () => {
     await vi.waitFor(() => expect(bills).toEqual([order.id]));
   });
 
-  it('a settlement never paid ends after about a minute: indicator gone, the page says so and stays', async () => {
+  it('a settlement never paid ends after about a minute: the page says it is being settled, offers no stop, and stays', async () => {
     const order = charging();
     service.reply(CLEARING, { json: { success: true, paid: false } });
     const running = await opened(order.id);
@@ -264,12 +276,14 @@ describe('RechargingProvider: stop and settlement', () => {
     running.expense!.orderStatus = 'CLOSED';
     running.stopCharge();
     confirmModal(STOP_CONFIRM);
+    await vi.waitFor(() => expect(running.inSettlement).toBe(true));
     for (let attempt = 1; attempt < SETTLE_ATTEMPTS; attempt++) {
       await vi.waitFor(() => expect(count(CLEARING)).toBe(attempt));
       await settle();
       await vi.advanceTimersByTimeAsync(SETTLE_MS);
     }
     await vi.waitFor(() => expect(modalTexts()).toEqual([SETTLING_LATER]));
+    expect([running.inSettlement, running.settlingLater]).toEqual([true, true]);
     expect(overlay.loadingVisible).toBe(false);
     expect(SETTLE_ATTEMPTS * SETTLE_MS).toBeGreaterThanOrEqual(55_000);
     await vi.advanceTimersByTimeAsync(REFRESH_MS * 2);
@@ -278,7 +292,7 @@ describe('RechargingProvider: stop and settlement', () => {
     expect(bills).toEqual([]);
   });
 
-  it('a refused settlement shows its text and ends', async () => {
+  it('a refused settlement shows its text and ends; the page says the order is settled later', async () => {
     const order = charging();
     service.reply(CLEARING, { json: { success: false, errorCode: 3, errorMsg: '结算失败' } });
     const running = await opened(order.id);
@@ -288,6 +302,75 @@ describe('RechargingProvider: stop and settlement', () => {
     await vi.waitFor(() => expect(modalTexts()).toEqual(['结算失败']));
     await vi.advanceTimersByTimeAsync(SETTLE_MS * 5);
     expect(count(CLEARING)).toBe(1);
+    expect([running.inSettlement, running.settlingLater]).toEqual([true, true]);
+  });
+
+  it.each([
+    ['a lost connection', { drop: true }],
+    ['an unreadable answer', { garble: true }],
+  ])(
+    'a settlement attempt that failed by %s is tried again 2 s later, within the bound',
+    async (_case, fault) => {
+      const order = charging();
+      const running = await opened(order.id);
+      running.stopCharge();
+      confirmModal(STOP_CONFIRM);
+      await vi.waitFor(() => expect(count(STOP_EV)).toBe(1));
+      service.world.faults.push({ path: '/api/app/order/expenses/clearing', times: 2, ...fault });
+      await vi.advanceTimersByTimeAsync(SETTLE_MS);
+      await vi.waitFor(() => expect(count(CLEARING)).toBe(1));
+      await settle();
+      // the failure's message stays: no indicator over it while the next attempt waits
+      expect(running.settleTimer).not.toBeNull();
+      expect(overlay.loadingVisible).toBe(false);
+      expect(running.inSettlement).toBe(true);
+      await vi.advanceTimersByTimeAsync(SETTLE_MS);
+      await vi.waitFor(() => expect(count(CLEARING)).toBe(2));
+      await settle();
+      for (let attempt = 3; attempt <= 2 + 1 + UNPAID_LIMIT; attempt++) {
+        await vi.advanceTimersByTimeAsync(SETTLE_MS);
+        await vi.waitFor(() => expect(count(CLEARING)).toBe(attempt));
+        await settle();
+      }
+      await vi.waitFor(() => expect(bills).toEqual([order.id]));
+      expect(running.finished).toBe(true);
+    },
+  );
+
+  it('attempts that keep failing end within the same bound, with the page settling later', async () => {
+    const order = charging();
+    const running = await opened(order.id);
+    service.world.charges.stop(order);
+    running.expense!.orderStatus = 'CLOSED';
+    service.world.faults.push({ path: '/api/app/order/expenses/clearing', drop: true });
+    running.stopCharge();
+    confirmModal(STOP_CONFIRM);
+    for (let attempt = 1; attempt < SETTLE_ATTEMPTS; attempt++) {
+      await vi.waitFor(() => expect(count(CLEARING)).toBe(attempt));
+      await settle();
+      await vi.advanceTimersByTimeAsync(SETTLE_MS);
+    }
+    await vi.waitFor(() => expect(running.settlingLater).toBe(true));
+    expect(modalTexts()).toEqual([SETTLING_LATER]);
+    await vi.advanceTimersByTimeAsync(SETTLE_MS * 5);
+    expect(count(CLEARING)).toBe(SETTLE_ATTEMPTS);
+  });
+
+  it('the way to the history: the settlement stops waiting and the page leaves once the history closes', async () => {
+    const order = charging();
+    service.reply(CLEARING, { json: { success: true, paid: false } });
+    const running = await opened(order.id);
+    running.stopCharge();
+    confirmModal(STOP_CONFIRM);
+    await vi.waitFor(() => expect(running.settleTimer).not.toBeNull());
+    running.toHistory();
+    expect(appNavigator.top?.element.props).toEqual({ 'data-history': true });
+    expect(overlay.loadingVisible).toBe(false);
+    await vi.advanceTimersByTimeAsync(SETTLE_MS * 5);
+    expect(count(CLEARING)).toBe(0);
+    appNavigator.pop();
+    await settle();
+    expect(page.closed).toBe(true);
   });
 });
 

@@ -23,6 +23,8 @@ export const UNREADABLE_ORDER = '订单信息读取失败';
 export interface RechargingPages {
   /** The bill of an order; type 2: at the end of a session. */
   rechargingInfo(type: number, orderId: number): ReactElement;
+  /** The charging history, where an order the page stopped waiting for is found once it is settled. */
+  rechargingList(): ReactElement;
 }
 
 const notice = (text: string) => Utils.showModal(text, { title: '提示', showCancel: false });
@@ -47,7 +49,17 @@ export class RechargingProvider extends GlobalProvider {
   private settling = false;
   /** The stop was accepted: the order no longer charges, whatever the last answer said. */
   private stopped = false;
-  /** The bill of an order that never charged here: the page leaves with it. */
+  /**
+   * The order is being settled: the stop was accepted or the order ended. The page says so and offers
+   * no stop any more.
+   */
+  inSettlement = false;
+  /**
+   * The page stopped waiting for the settlement (its attempts ran out, or the service refused it): the
+   * order is settled later, and the charging history shows it.
+   */
+  settlingLater = false;
+  /** The bill of an order that never charged here, or the history: the page leaves with it. */
   private leaveAfterBill = false;
   private billOpened = false;
   private failures = 0;
@@ -96,6 +108,8 @@ export class RechargingProvider extends GlobalProvider {
     let expense: ExpenseModel;
     try {
       expense = expenseOfAnswer(answer);
+      // without its status nothing says whether the order still charges
+      if (!expense.orderStatus?.trim()) throw new TypeError('the order answer has no "orderStatus"');
     } catch (error) {
       Utils.log.warn(`order answer: ${String(error)}`);
       notice(UNREADABLE_ORDER);
@@ -215,7 +229,9 @@ export class RechargingProvider extends GlobalProvider {
       return;
     }
     this.stopped = true;
+    this.inSettlement = true;
     this.attempts = 0;
+    this.notifyListeners();
     this.settleLater(context);
   }
 
@@ -228,21 +244,55 @@ export class RechargingProvider extends GlobalProvider {
     if (this.settling || this.finished || this.disposed) return;
     this.cancelRefresh();
     this.settling = true;
+    this.inSettlement = true;
+    this.settlingLater = false;
     this.attempts = 0;
+    this.notifyListeners();
     void this.clearing(context);
   }
 
-  /** The next settlement attempt in 2 s, under the loading indicator. */
-  private settleLater(context: Route | null): void {
+  /**
+   * The next settlement attempt in 2 s, under the loading indicator; after a failed attempt without it,
+   * so that the failure's message stays readable.
+   */
+  private settleLater(context: Route | null, loading = true): void {
     this.cancelSettle();
-    Utils.showLoading();
-    this.settleLoading = true;
+    if (loading) Utils.showLoading();
+    this.settleLoading = loading;
     this.settleTimer = setTimeout(() => {
       this.settleTimer = null;
+      if (this.settleLoading) Utils.hideLoading();
       this.settleLoading = false;
-      Utils.hideLoading();
       void this.clearing(context);
     }, SETTLE_MS);
+  }
+
+  /** A settlement attempt that did not come (a network failure, an unreadable answer): another, within the bound. */
+  private retrySettlement(context: Route | null): void {
+    if (this.attempts >= SETTLE_ATTEMPTS) {
+      this.giveUpSettlement(SETTLING_LATER);
+      return;
+    }
+    this.settleLater(context, false);
+  }
+
+  /** The page stops waiting: it says why, and leads to the history, where the order shows once settled. */
+  private giveUpSettlement(text: string): void {
+    this.settling = false;
+    this.settlingLater = true;
+    notice(text);
+    this.notifyListeners();
+  }
+
+  /** The charging history over the page; the running page leaves once it closes. */
+  toHistory(context: Route | null = this.context): void {
+    if (this.disposed || this.finished) return;
+    this.cancelSettle();
+    if (this.settleLoading) Utils.hideLoading();
+    this.settleLoading = false;
+    this.settling = false;
+    this.leaveAfterBill = true;
+    void this._navigatorTo(context, this.pages.rechargingList());
   }
 
   private cancelSettle(): void {
@@ -259,8 +309,10 @@ export class RechargingProvider extends GlobalProvider {
     try {
       answer = await CommonRequest.expensesClearing(this.orderId);
     } catch (error) {
+      // the client has shown its network message, which stays up until the next attempt
       Utils.log.warn(`settlement: ${String(error)}`);
-      this.settling = false;
+      if (this.disposed || this.hidden) this.settling = false;
+      else this.retrySettlement(context);
       return;
     }
     if (this.disposed || this.hidden) {
@@ -268,8 +320,7 @@ export class RechargingProvider extends GlobalProvider {
       return;
     }
     if (answer.success !== true) {
-      this.settling = false;
-      notice(errorMsgOf(answer));
+      this.giveUpSettlement(errorMsgOf(answer));
       return;
     }
     if (answer.paid === true) {
@@ -281,8 +332,7 @@ export class RechargingProvider extends GlobalProvider {
       return;
     }
     if (this.attempts >= SETTLE_ATTEMPTS) {
-      this.settling = false;
-      notice(SETTLING_LATER);
+      this.giveUpSettlement(SETTLING_LATER);
       return;
     }
     this.settleLater(context);

@@ -1,9 +1,11 @@
 import { Global } from '../../common/global';
 import type { Route } from '../../common/navigator';
 import { config } from '../../config';
-import { ErrorModel } from '../../model/error_model';
+import type { ErrorModel } from '../../model/error_model';
+import { errorModelOf, errorMsgOf } from '../../model/error_text';
 import { CommonRequest } from '../../request/common_request';
 import type { JsonMap } from '../../request/http_client';
+import { debugPrint } from '../../utils/logger';
 import { serverPageUrl } from '../../utils/server_page';
 import { ToastType, Utils } from '../../utils/utils';
 import { GlobalProvider } from '../global_provider';
@@ -133,7 +135,7 @@ export class RegisterProvider extends GlobalProvider {
     }
     if (this.disposed) return null;
     if (answer.success !== true) {
-      Utils.showModal(readError(answer).errorMsg ?? '请求失败', { showCancel: false });
+      Utils.showModal(errorMsgOf(answer), { showCancel: false });
       return null;
     }
     Utils.log.info(answer);
@@ -179,8 +181,8 @@ export class RegisterProvider extends GlobalProvider {
       success();
       return;
     }
-    const error = readError(answer);
-    console.info(error.errorCode);
+    const error = errorModelOf(answer, '注册失败');
+    debugPrint(String(error.errorCode));
     const fixed = error.errorCode === null ? undefined : SIGNUP_ERRORS[error.errorCode];
     if (fixed !== undefined) error.errorMsg = fixed;
     fail(error);
@@ -189,18 +191,5 @@ export class RegisterProvider extends GlobalProvider {
   override dispose(): void {
     this.stopTimer();
     super.dispose();
-  }
-}
-
-/** The failure of an answer; an answer whose keys cannot be read still yields its text where it has one. */
-function readError(answer: JsonMap): ErrorModel {
-  try {
-    return ErrorModel.fromJson(answer);
-  } catch {
-    return ErrorModel.fromJson({
-      success: false,
-      errorCode: Number.isInteger(answer.errorCode) ? answer.errorCode : null,
-      errorMsg: typeof answer.errorMsg === 'string' ? answer.errorMsg : null,
-    });
   }
 }

@@ -210,9 +210,25 @@ describe('StartRechargingProvider: the start', () => {
     ]);
     modal!.onConfirm();
     expect(pageOnTop()).toBe('add-credit');
+    let notified = 0;
+    provider.addListener(() => notified++);
     appNavigator.pop();
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect([infoLoads(), page.closed, provider.canStart]).toEqual([1, false, true]);
+    // the balance the top-up left is shown
+    expect(notified).toBeGreaterThan(0);
+  });
+
+  it('back from a top-up whose own user refresh failed: the balance is refreshed again and shown', async () => {
+    const provider = await open('2');
+    service.world.setBalance('13900002222', 250);
+    Global.userInfoStale = true;
+    const shown: Array<string | null | undefined> = [];
+    provider.addListener(() => shown.push(provider.userInfo?.showBalance));
+    const back = provider.toAddCreditPage();
+    appNavigator.pop();
+    await back;
+    await expect.poll(() => shown.at(-1)).toBe('2.50');
   });
 });
 

@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
 import { appNavigator, type Route } from '../../common/navigator';
 import { EbikeChargerInfoModel } from '../../model/ebike_charger_info_model';
-import { ErrorModel } from '../../model/error_model';
+import type { ErrorModel } from '../../model/error_model';
+import { errorModelOf, errorMsgOf } from '../../model/error_text';
 import type { JsonObject } from '../../model/json_model';
 import type { PlugsInfoModel } from '../../model/plugs_info_model';
 import { StartChargeModel } from '../../model/start_charge_model';
@@ -75,7 +76,7 @@ export class StartRechargingProvider extends GlobalProvider {
     const answer = await CommonRequest.getEbikeChargerInfo(sn);
     if (this.disposed) return;
     if (answer.success !== true) {
-      Utils.showModal(String(answer.errorMsg ?? ''), { title: '提示', showCancel: false });
+      Utils.showModal(errorMsgOf(answer), { title: '提示', showCancel: false });
       return;
     }
     this.chargerInfo = EbikeChargerInfoModel.fromJson((answer.content ?? {}) as JsonObject);
@@ -101,10 +102,23 @@ export class StartRechargingProvider extends GlobalProvider {
     this.notifyListeners();
   }
 
-  /** Opens the top-up page, then reloads: the balance and the plugs may have changed meanwhile. */
+  /**
+   * Opens the top-up page, then shows the balance it left (refreshed again when its own refresh did
+   * not come) and reloads the plugs, which may have changed meanwhile.
+   */
   async toAddCreditPage(context: Route | null = this.context): Promise<void> {
-    await this._navigatorTo(context, this.pages.addCredit());
+    await this.topUp(context);
     if (!this.disposed) void this.loadQuietly();
+  }
+
+  /** The top-up page over this one; once it closes, the balance it left (its refresh tried again if it failed). */
+  private async topUp(context: Route | null): Promise<void> {
+    await this._navigatorTo(context, this.pages.addCredit());
+    if (this.disposed) return;
+    this.notifyListeners();
+    void this.refreshStaleUser().then((refreshed) => {
+      if (refreshed && !this.disposed) this.notifyListeners();
+    });
   }
 
   /** The confirmation, the start request and its outcome. */
@@ -125,7 +139,7 @@ export class StartRechargingProvider extends GlobalProvider {
         void this._navigatorTo(context, this.pages.recharging(order.orderId, EBIKE_STATION_TYPE, true));
         return;
       }
-      this.onStartRefused(ErrorModel.fromJson(answer), context);
+      this.onStartRefused(errorModelOf(answer), context);
     } catch (error) {
       // A network failure has shown its dialog already.
       Utils.log.warn(`start ended: ${String(error)}`);
@@ -146,7 +160,7 @@ export class StartRechargingProvider extends GlobalProvider {
       case 1506:
         Utils.showModal(error.errorMsg ?? '', {
           showCancel: false,
-          confirm: () => void this._navigatorTo(context, this.pages.addCredit()),
+          confirm: () => void this.topUp(context),
         });
         return;
       default:

@@ -7,11 +7,6 @@ import { asObject, PagedList, type PageResult, pageOf, readEach } from '../paged
 
 const PAGE_SIZE = 20;
 
-/** A change of balance in yuan with two decimals and its sign as received: 10 → "10.00", -3.5 → "-3.50". */
-export function balanceChangeText(value: number | null): string {
-  return value === null ? '--' : value.toFixed(2);
-}
-
 function readRecord(value: unknown): BalanceRecordModel {
   return BalanceRecordModel.fromJson(asObject(value, 'a record'));
 }
@@ -60,7 +55,7 @@ export class WalletListProvider extends ChangeNotifier {
     const answer = await CommonRequest.getBalanceRecord(page, PAGE_SIZE);
     if (answer.success !== true) {
       if (!this.disposed)
-        Utils.showModal(errorMsgOf(answer) || '加载失败', { title: '提示', showCancel: false });
+        Utils.showModal(errorMsgOf(answer, '加载失败'), { title: '提示', showCancel: false });
       return null;
     }
     const elements = Array.isArray(answer.content) ? answer.content : [];

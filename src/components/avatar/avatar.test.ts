@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import defaultAvatar from '../../assets/images/pic.svg';
-import { avatarUrl } from './index_drawer';
+import { avatarUrl } from './avatar';
 
 describe('avatarUrl', () => {
   it.each([
