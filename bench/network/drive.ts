@@ -74,9 +74,9 @@ export async function reach(
  * opened when the person no longer meant to pay is cancelled.
  */
 export async function dismissModals(page: Page): Promise<void> {
-  const payment = page.getByTestId('simulated-payment-app');
-  if (await shown(payment)) {
-    await payment.getByRole('button', { name: '取消支付' }).click();
+  const cancel = page.getByTestId('simulated-payment-app').getByRole('button', { name: '取消支付' });
+  if (await shown(cancel)) {
+    await cancel.click();
     await page.waitForTimeout(400);
   }
   for (let i = 0; i < 5 && (await page.locator(MODAL).count()) > 0; i++) {

@@ -185,7 +185,8 @@ async function invariants(
   if (await loadingLeftUp(page, watch)) found.push('the loading backdrop stayed up after its call ended');
   const now = await routes(page);
   if (step.closes !== 'all') {
-    const kept = before.routes.slice(0, before.routes.length - (step.closes ?? 0));
+    const closes = step.closes === 'above home' ? before.routes.length - 1 : (step.closes ?? 0);
+    const kept = before.routes.slice(0, before.routes.length - closes);
     const lost = kept.filter((id) => !now.includes(id));
     if (lost.length > 0 || now.slice(0, kept.length).join() !== kept.join())
       found.push(`${lost.length || 'a'} page(s) closed that the step did not mean to close`);
@@ -351,7 +352,8 @@ export async function runJourney(
           error = await tryAgain(journey, step, start);
       // the attempt has ended once its last call has (a call past the time-out fails the client's way)
       if (faults) await watch.quiet(quietMs);
-      disarm(standIn, armed);
+      // the seeded faults stop here; a matrix fault not yet struck waits for its call to the step's end
+      standIn.world.setChaos(null);
 
       if (error instanceof NotLanded) {
         // such a step leaves the app where it found it, so the journey goes on
@@ -364,7 +366,7 @@ export async function runJourney(
         if (error) result.failures.push(`the step failed: ${short(error)}`);
       } else {
         if (error) result.note = error instanceof Stopped ? error.message : `stopped: ${short(error)}`;
-        const recovered = await recover(journey, step, start, error, budgetMs);
+        const recovered = await recover(journey, watch, step, start, error, budgetMs, quietMs);
         result.recoveryMs = recovered.ms;
         if (recovered.ms === null)
           result.failures.push(`not usable once the faults stopped: ${short(recovered.error)}`);
@@ -374,6 +376,7 @@ export async function runJourney(
           );
       }
       result.failures.push(...(await invariants(journey, watch, before, step, quietMs)));
+      disarm(standIn, armed);
       result.failures.push(...carriedOutOnce(journey));
       result.failures.push(...new Set(journey.contradictions));
       result.reached = [
@@ -433,28 +436,39 @@ function arm(standIn: StandInService, faults: Faults | null, step: Step, index: 
 }
 
 function disarm(standIn: StandInService, armed: object | null): void {
-  standIn.world.setChaos(null);
   const at = armed ? standIn.world.faults.indexOf(armed as never) : -1;
   if (at >= 0) standIn.world.faults.splice(at, 1);
 }
 
 /**
  * After the faults: the person closes what a failure showed and tries again, as often as it takes
- * within a few tries; the time from the faults' end to the check passing, or null.
+ * within a few tries; the time from the faults' end to the check passing, or null. A matrix fault
+ * whose call comes only now ends the faults when that call has ended.
  */
 async function recover(
   journey: Journey,
+  watch: PageWatch,
   step: Step,
   start: readonly string[],
   error: unknown,
   budgetMs: number,
+  quietMs: number,
 ): Promise<{ ms: number | null; error: unknown }> {
-  const stoppedAt = Date.now();
+  const faults = journey.standIn.world.faultsUsed;
+  let seen = faults.length;
+  let stoppedAt = Date.now();
   let last = error;
   for (let tries = 0; ; tries++) {
     if (!last) {
       last = await settles(journey, step, 2000);
-      if (!last) return { ms: Date.now() - stoppedAt, error: null };
+      if (!last && faults.length === seen) return { ms: Date.now() - stoppedAt, error: null };
+    }
+    if (faults.length > seen) {
+      await watch.quiet(quietMs);
+      seen = faults.length;
+      stoppedAt = Date.now();
+      tries = 0;
+      if (!last) continue;
     }
     if (tries >= MAX_RETRIES || Date.now() - stoppedAt > budgetMs * 2) return { ms: null, error: last };
     last = await tryAgain(journey, step, start);

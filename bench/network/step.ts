@@ -22,8 +22,11 @@ export interface Journey {
 /** One road of a person through the app. */
 export interface Step {
   name: string;
-  /** How many pages, from the top, the step is meant to close; "all" when it puts a new page at the root. */
-  closes?: number | 'all';
+  /**
+   * How many pages, from the top, the step is meant to close; "above home" every page over the first,
+   * "all" when it puts a new page at the root.
+   */
+  closes?: number | 'above home' | 'all';
   /** Drives the page as a person would, from the pages the step begins with, to the step's end. */
   act(journey: Journey): Promise<void>;
   /**

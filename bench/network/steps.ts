@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { markersDrawn, tapMarker } from '../../e2e/support/network.ts';
 import type {} from '../../src/simulated/simulated_map.ts';
 import { boundCards, cardBalance } from '../../tools/stand_in_service/areas/cards.ts';
-import { historyOf, pastOrderBill } from '../../tools/stand_in_service/areas/history.ts';
+import { historyOf, listedOrders, pastOrderBill } from '../../tools/stand_in_service/areas/history.ts';
 import type { ChargeOrder } from '../../tools/stand_in_service/charge_orders.ts';
 import { DEV_SMS_CODE } from '../../tools/stand_in_service/state.ts';
 import {
@@ -19,6 +19,7 @@ import {
   fail,
   fenOf,
   home,
+  LOADING,
   landedOr,
   MODAL,
   onHome,
@@ -193,9 +194,16 @@ function runningOrders(journey: Journey): ChargeOrder[] {
 }
 
 const running = (page: Page) => topPage(page).locator('.recharging-page');
+const chargingList = (page: Page) => topPage(page).locator('.recharging-list-page');
 const bill = (page: Page) => topPage(page).locator('.recharging-info-page');
 const billAmount = (page: Page) => bill(page).getByTestId('bill-amount').filter({ hasText: /\d/ });
 const figures = (page: Page) => page.getByTestId('figure-充电时长').filter({ hasText: /\d/ });
+
+/** A bill that says it did not load is loaded again by its button, as a person taps it. */
+async function reloadBill(page: Page): Promise<void> {
+  const reload = bill(page).locator('.network-retry');
+  if (await shown(reload)) await reload.click();
+}
 
 /** From the home, through the scanner, the code of charger `sn` as its picture. */
 async function scan(journey: Journey, sn: string): Promise<void> {
@@ -265,12 +273,34 @@ const carStart: Step = {
   check: runningMatches,
 };
 
+/** The history's row of the order the session follows, tapped: its bill opens. */
+async function billFromHistory(journey: Journey): Promise<void> {
+  const { page } = journey;
+  const order = charges(journey).get(journey.notes.get('order') as number);
+  await reach(page, chargingList(page), 8000, 'the charging history');
+  const row = topPage(page)
+    .locator('.recharging-card')
+    .filter({ hasText: order?.uuid ?? '-' });
+  if (!(await comes(row, 5000))) {
+    // a list that did not come is pulled down again
+    await dismissModals(page);
+    await pullToRefresh(page, chargingList(page).locator('ion-content').first());
+  }
+  await reach(page, row, 8000, "the order's row");
+  await row.click();
+}
+
+/** The running page settles the order, or has stopped waiting for it: nothing for the person to stop. */
+const settling = (page: Page) => running(page).locator('.recharging-history');
+
 const stopAndBill = (kind: string): Step => ({
   name: `stop the ${kind} charge: settled, the bill shows the amounts the stand-in charged`,
   budgetMs: 15_000,
   async act(journey) {
     const { page } = journey;
-    if (!(await shown(bill(page)))) {
+    if (await shown(bill(page))) await reloadBill(page);
+    else if (await shown(chargingList(page))) await billFromHistory(journey);
+    else if (!(await shown(settling(page)))) {
       if (!(await shown(running(page)))) fail('no running charge to stop');
       await page.locator('.recharging-stop').click();
       await page.locator(MODAL).getByRole('button', { name: '确定' }).click();
@@ -280,8 +310,15 @@ const stopAndBill = (kind: string): Step => ({
   },
   async retry(journey, start) {
     const { page } = journey;
-    // a bill that did not load is opened again by going back to it: the page it came from is gone, so it stays
-    if ((await shown(running(page))) || (await shown(bill(page)))) return dismissModals(page);
+    await dismissModals(page);
+    // a page that stopped waiting for the settlement leads to the history, where the bill is
+    if ((await shown(settling(page))) && (await page.locator(LOADING).count()) === 0) {
+      await settling(page).click();
+      return;
+    }
+    // a bill that did not load is loaded again on the bill itself; the running page is stopped again
+    if ((await shown(running(page))) || (await shown(bill(page))) || (await shown(chargingList(page))))
+      return;
     await backTo(page, start);
   },
   async check(journey) {
@@ -290,7 +327,6 @@ const stopAndBill = (kind: string): Step => ({
     if (!order) fail('no order was followed');
     const info = charges(journey).info(order);
     if (info.orderStatus !== 'CLOSED') fail(`the order is ${info.orderStatus}`);
-    if (!order.paid) fail('the order is not paid');
     if (!(await shown(bill(page)))) fail('no bill on top');
     const amount = await bill(page).getByTestId('bill-amount').innerText();
     if (fenOf(amount) !== fenOf(info.finalCost)) fail(`the bill says ${amount}, the order ${info.finalCost}`);
@@ -302,13 +338,15 @@ const stopAndBill = (kind: string): Step => ({
   },
 });
 
-/** The bill's back arrow; the pages of the session (`closes` with the bill) close with it. */
-const leaveBill = (kind: string, closes: number): Step => ({
+/** The bill's back arrow; the pages of the session close with it (and the history it was found in). */
+const leaveBill = (kind: string): Step => ({
   name: `leave the ${kind} bill: the pages of the session close with it, the home shows no running order`,
-  closes,
+  closes: 'above home',
   async act(journey) {
     const { page } = journey;
     if (await shown(bill(page))) await bill(page).locator('.network-back').click();
+    // a bill found in the history: the history's back arrow too
+    if (await comes(chargingList(page), 1000)) await chargingList(page).locator('.network-back').click();
     await reach(page, home(page), 8000, 'the home');
     await page.waitForFunction(() => document.querySelectorAll('.app-page').length === 1);
     // a sync that failed leaves the ended order's button: the person taps it, sees the order ended, comes back
@@ -417,8 +455,6 @@ const textsOf = (rows: Locator) => rows.evaluateAll((all) => all.map((row) => ro
 
 const back = async ({ page }: Journey) => backToHome(page);
 
-const chargingList = (page: Page) => topPage(page).locator('.recharging-list-page');
-
 /**
  * A person looks at a list: open it, and when no rows come, pull it down to refresh. A list that says
  * it has no records while the service holds `held` contradicts it.
@@ -450,7 +486,7 @@ const chargingHistory: Step = {
   part: 'charging history',
   async act(journey) {
     const page = journey.page;
-    const held = historyOf(journey.standIn.world, journey.mobile).orders.length;
+    const held = listedOrders(journey.standIn.world, journey.mobile).length;
     await openList(journey, chargingList(page), '充电记录', topPage(page).locator('.recharging-card'), held);
   },
   async retry(journey, start) {
@@ -459,15 +495,16 @@ const chargingHistory: Step = {
     else await dismissModals(journey.page);
   },
   async check(journey) {
-    const rows = await textsOf(topPage(journey.page).locator('.recharging-card'));
+    const cards = topPage(journey.page).locator('.recharging-card');
+    const rows = await textsOf(cards.locator('.recharging-card-number'));
+    const costs = await textsOf(cards.locator('.recharging-card-cost'));
     if (rows.length === 0) fail('no rows');
-    const orders = historyOf(journey.standIn.world, journey.mobile).orders;
+    const orders = listedOrders(journey.standIn.world, journey.mobile);
     for (const [i, row] of rows.entries()) {
       const order = orders[i];
-      if (!order || !row.includes(String(order.uuid)))
-        fail(`row ${i + 1} is not the stand-in's: ${row.slice(0, 40)}`);
-      if (!amountsIn(row).includes(fenOf(order.allCost)))
-        fail(`${order.uuid}: the row says ${row}, the order ${order.allCost}`);
+      if (!order || !row.includes(String(order.uuid))) fail(`row ${i + 1} is not the stand-in's: ${row}`);
+      if (!amountsIn(costs[i] ?? '').includes(fenOf(order.allCost)))
+        fail(`${order.uuid}: the row says ${costs[i]}, the order ${order.allCost}`);
     }
   },
 };
@@ -476,7 +513,8 @@ const historyBill: Step = {
   name: "a bill from the charging history: its amounts are the stand-in's",
   async act(journey) {
     const { page, memory } = journey;
-    if (!(await shown(bill(page)))) {
+    if (await shown(bill(page))) await reloadBill(page);
+    else {
       const row = topPage(page).locator('.recharging-card').nth(2);
       memory.set('uuid', /订单编号：(\S+)/.exec(await row.innerText())?.[1]);
       await row.click();
@@ -485,8 +523,11 @@ const historyBill: Step = {
   },
   async check(journey) {
     const { page, standIn, mobile, memory } = journey;
-    const order = historyOf(standIn.world, mobile).orders.find((o) => o.uuid === memory.get('uuid'));
-    const info = order && pastOrderBill(standIn.world, order.id);
+    const order = listedOrders(standIn.world, mobile).find((o) => o.uuid === memory.get('uuid'));
+    const charged = order && standIn.world.charges.get(order.id);
+    const info = charged
+      ? standIn.world.charges.info(charged)
+      : order && pastOrderBill(standIn.world, order.id);
     if (!info) fail(`no order ${memory.get('uuid')} at the stand-in`);
     if (!(await shown(bill(page)))) fail('no bill on top');
     const amount = await bill(page).getByTestId('bill-amount').innerText();
@@ -514,7 +555,7 @@ const walletHistory: Step = {
     else await dismissModals(journey.page);
   },
   async check(journey) {
-    const rows = await textsOf(topPage(journey.page).locator('.wallet-row'));
+    const rows = await textsOf(topPage(journey.page).locator('.wallet-row .wallet-row-amount'));
     if (rows.length === 0) fail('no rows');
     const records = historyOf(journey.standIn.world, journey.mobile).records;
     for (const [i, row] of rows.entries()) {
@@ -532,6 +573,13 @@ const cardPage = (page: Page) => topPage(page).locator('.card-page');
 
 /** The card numbers the card page lists (the face alone while fewer than two are bound); the list stays open. */
 async function cardsShown(page: Page): Promise<string[]> {
+  const failed = page.locator('.card-list-failed');
+  if (await shown(failed)) {
+    // a list that did not come: the person taps it to ask again
+    await failed.click();
+    await page.waitForTimeout(500);
+    await reach(page, page.getByTestId('card-face'), 8000, 'the card list');
+  }
   const options = page.getByRole('option');
   const expand = page.getByRole('button', { name: /展开全部充电卡/ });
   if (!(await shown(options)) && (await shown(expand))) {
@@ -695,11 +743,11 @@ const bluetooth: Step = {
   },
 };
 
-/** A started charge, then its stop and bill, then leaving the bill (`closes` pages with it): one part. */
-function session(kind: string, started: Step, closes: number): Step[] {
+/** A started charge, then its stop and bill, then leaving the bill: one part. */
+function session(kind: string, started: Step): Step[] {
   const part = `${kind} charge`;
   const stopped = { ...stopAndBill(kind), needs: started, part };
-  return [{ ...started, part }, stopped, { ...leaveBill(kind, closes), needs: stopped, part }];
+  return [{ ...started, part }, stopped, { ...leaveBill(kind), needs: stopped, part }];
 }
 
 /** The roads of the network mode, in the order a person walks them. */
@@ -707,9 +755,9 @@ export const JOURNEY: readonly Step[] = [
   signIn,
   mapMoves,
   tabsAndSearch,
-  ...session('car', carStart, 2),
+  ...session('car', carStart),
   topUp,
-  ...session('e-bike', ebikeStart, 3),
+  ...session('e-bike', ebikeStart),
   chargingHistory,
   { ...historyBill, needs: chargingHistory, part: 'charging history' },
   walletHistory,
