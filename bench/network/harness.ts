@@ -357,6 +357,7 @@ export async function runJourney(
 
       if (error instanceof NotLanded) {
         // such a step leaves the app where it found it, so the journey goes on
+        disarm(standIn, armed);
         result.note = error.message;
         continue;
       }

@@ -3,7 +3,8 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 import { loadEnv } from 'vite';
-import { CHAOS_KINDS, type ChaosKind, CLIENT_TIMEOUT_MS } from '../../tools/stand_in_service/state.ts';
+import { config } from '../../src/config.ts';
+import { CHAOS_KINDS, type ChaosKind } from '../../tools/stand_in_service/state.ts';
 import type { Row } from '../figure.ts';
 import { type CellFaults, type Faults, failuresOf, type RunResult, runJourney, stepsRun } from './harness.ts';
 import { type ServedNetwork, serveNetwork } from './serve.ts';
@@ -35,10 +36,11 @@ export const DEFAULT_SETTINGS: JourneySettings = {
   seeds: [19, 7, 42, 1234, 2027],
   rate: 0.5,
   maxDelayMs: 3000,
-  timeoutMs: CLIENT_TIMEOUT_MS,
+  // the app's own: a 'timeout' fault answers 2 s after the client has given up
+  timeoutMs: config.serviceReceiveTimeoutMs,
   kinds: [...CHAOS_KINDS],
   endpoints: [],
-  lanes: 4,
+  lanes: 8,
   parts: { plain: true, matrix: true, random: true },
 };
 
@@ -373,7 +375,7 @@ export function journeyReport(figures: JourneyFigures, when: string): string {
   const lines = [
     '# The network journey',
     '',
-    `One run of \`npm run bench\`, ${when}: the benchmark build in the network mode against the stand-in, at 375x667,`,
+    `One run of the network journey, ${when}: the benchmark build in the network mode against the stand-in, at 375x667,`,
     `${Math.round(figures.ms / 1000)} s on ${settings.lanes} pages side by side. First plainly; then the fault matrix: each endpoint`,
     `the plain walk called, under each kind of fault (${settings.kinds.join(', ')}) on its first call in each step`,
     'that reaches it, walking only those steps (and the ones they go on from); then seeded faults on',
