@@ -8,6 +8,7 @@ import { networkJourneyFigure } from './figures/network_journey';
 import { startup } from './figures/startup';
 import { tapToBle } from './figures/tap_to_ble';
 import { historyScroll } from './network/history_scroll';
+import { mapMarkers } from './network/map_markers';
 import { network } from './network/network_bench';
 
 /** Every figure of `npm run bench`, in the order of the table. A new figure is one more line here. */
@@ -20,6 +21,7 @@ export const FIGURES: readonly Figure[] = [
   leaks,
   lighthouseAudit,
   network,
+  mapMarkers,
   historyScroll,
   networkJourneyFigure,
 ];

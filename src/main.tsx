@@ -7,7 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { loadBleMode } from './ble/page/user_select/user_select_page';
 import { appPreferences, Global } from './common/global';
 import { config, startEntryMode } from './config';
-import { AppLocalizationDelegate, resolveAppLocale } from './l10n/l10n';
+import { AppLocalizationDelegate, langTagOf, resolveAppLocale } from './l10n/l10n';
 import { MyApp, preloadFirstPage, signInPainted, startsOnModeSelect, usesIonicFrame } from './my_app';
 import { platform, setPlatform } from './platform/platform';
 import { Utils } from './utils/utils';
@@ -64,7 +64,7 @@ export async function crateApp() {
   if (app.os === 'android') app.transparentStatusBar().catch(() => {});
   const locale = resolveAppLocale(platform('device').languages());
   await new AppLocalizationDelegate().load(locale);
-  document.documentElement.lang = locale.languageCode === 'zh' ? 'zh-CN' : 'en-US';
+  document.documentElement.lang = langTagOf(locale);
   // fetched beside the preferences and the texts; in place before any page asks for a service
   if (simulations) setPlatform(await simulations);
   return <MyApp onFirstPaint={restore} />;

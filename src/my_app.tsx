@@ -87,11 +87,18 @@ export function observeLifecycle(): () => void {
 
 /**
  * The system back action. While the loading indicator or a modal dialog covers the app, their barrier
- * takes every input, the back action included: the page beneath must not close under them.
+ * takes every input, the back action included: the page beneath must not close under them; a modal
+ * dialog takes it as its cancel (or its only) button. True while the app keeps the action, false when
+ * it reached the root page.
  */
-export function systemBack(): void {
-  if (toastOverlay.visibleCount > 0) return;
-  appNavigator.back();
+export function systemBack(): boolean {
+  if (toastOverlay.back()) return true;
+  return appNavigator.back();
+}
+
+/** How many back actions the app takes before it would leave: what the browser's history must hold. */
+export function backSteps(): number {
+  return appNavigator.backSteps + toastOverlay.backSteps;
 }
 
 /** The app frame: theme, the navigator with its home page, the overlays. */
@@ -111,9 +118,17 @@ export function MyApp({ onFirstPaint }: { onFirstPaint?: () => void } = {}) {
   }, [onFirstPaint]);
   useEffect(() => {
     const stopLifecycle = observeLifecycle();
-    const stopBack = platform('app').onBackAction(systemBack);
-    appNavigator.onRootBack = () => platform('app').exit();
+    const shell = platform('app');
+    const stopBack = shell.onBackAction(systemBack);
+    appNavigator.onRootBack = () => shell.exit();
+    // the web build's history holds one entry per back action the app takes, for the browser's back button
+    const followBackSteps = () => shell.setBackDepth(backSteps());
+    appNavigator.addListener(followBackSteps);
+    toastOverlay.addListener(followBackSteps);
+    followBackSteps();
     return () => {
+      appNavigator.removeListener(followBackSteps);
+      toastOverlay.removeListener(followBackSteps);
       stopLifecycle();
       stopBack();
       appNavigator.onRootBack = null;

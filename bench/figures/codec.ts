@@ -45,7 +45,7 @@ function perSecond(run: () => number, minMs: number): number {
 
 /**
  * A link manager as the control page has it (the hub's observer set, logging off as in a release
- * build), to run the app's own receive path: bytes to text, log line, parse, result, the code posted.
+ * build), to run the app's own receive path: frames cut, checked and parsed on the bytes, result, code posted.
  */
 function receiver(): BleProvider {
   freshProcess();
@@ -150,7 +150,7 @@ export const codec: Figure = {
     return [
       {
         figure:
-          'receive path: notifications per second (bytes to text, log line, parse, result, code posted; logging off)',
+          'receive path: notifications per second (frames cut, checked and parsed on the bytes, result, recent frames kept, code posted; logging off, so no text of the bytes)',
         app: count(median(c.receive)),
         spread: `${quartiles(c.receive, count)}; ratio ${quartiles(ratios, fixed)}`,
         floor: `${count(median(c.crcFloor))} plain CRC loops over the same frames`,

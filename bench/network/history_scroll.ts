@@ -1,6 +1,7 @@
 import type { Browser } from '@playwright/test';
 import { historyOf, makeOrder } from '../../tools/stand_in_service/areas/history.ts';
 import { StandInService } from '../../tools/stand_in_service/stand_in_service.ts';
+import { installAfterPaint } from '../browser.ts';
 import type { Figure, Row } from '../figure.ts';
 
 /** What one run of the charging-history scroll measures. */
@@ -36,8 +37,9 @@ const STROKE_PX = 500;
  * The charging history with `rows` loaded orders, in a build that holds the development page entry
  * (`vite build --mode bench`, served at `url`): loads the rows page by page, then, with the CPU slowed
  * 4x, flicks them end to end by touch (the compositor scrolls, as on a phone) while long tasks are
- * counted, and times each further page from its answer to the frame that shows it. The page's service calls go to a stand-in of its own, started
- * here, so the build may be served by any static server.
+ * counted, and times each further page from its answer to the end of the frame that painted its rows.
+ * The page's service calls go to a stand-in of its own, started here, so the build may be served by any
+ * static server.
  */
 export async function historyScrollFigure(
   browser: Browser,
@@ -64,6 +66,7 @@ export async function historyScrollFigure(
       await route.fulfill({ response });
     });
     const page = await context.newPage();
+    await installAfterPaint(page);
     await page.goto(`${url}/?entry=1`);
     await page.waitForFunction(() => typeof window.__kaldoOpen === 'function');
     await page.evaluate((mobile) => window.__kaldoOpen!('rechargingList', mobile), MOBILE);
@@ -143,7 +146,9 @@ export async function historyScrollFigure(
               if (rows() <= before) return;
               observer.disconnect();
               // the frame after the commit is the one that paints the rows
-              requestAnimationFrame(() => resolve(performance.now()));
+              void (window as unknown as { __afterPaint: () => Promise<number> })
+                .__afterPaint()
+                .then(resolve);
             });
             observer.observe(document.body, { childList: true, subtree: true });
           });
@@ -194,7 +199,7 @@ export const historyScroll: Figure = {
         met: result.longTasks === 0,
       },
       {
-        figure: 'charging history: next page answer to screen (4x CPU), worst',
+        figure: 'charging history: next page, its answer → the frame that painted its rows (4x CPU), worst',
         app: `${worst.toFixed(1)} ms`,
         spread: sorted.map((value) => value.toFixed(0)).join(' / '),
         floor: '',

@@ -23,6 +23,8 @@ export class Route<T = unknown> {
   readonly result: Promise<T | undefined>;
   /** Set by the page while it wants to handle the system back action itself; true = handled. */
   backHandler: (() => boolean) | null = null;
+  /** The page shows something of its own that the back action closes first (an open menu or sheet). */
+  backHeld = false;
   /** Runs once when the route is removed, after it left the stack. */
   private readonly _onRemoved: Array<() => void> = [];
 
@@ -50,6 +52,7 @@ export class Route<T = unknown> {
     if (this._closed) return;
     this._closed = true;
     this.backHandler = null;
+    this.backHeld = false;
     for (const callback of this._onRemoved.splice(0)) callback();
     this._resolve(value);
   }
@@ -119,17 +122,38 @@ export class AppNavigator extends ChangeNotifier {
     return route.result;
   }
 
-  /** The system back action: the top entry's own handler, else close it, else the root's exit. */
-  back(): void {
+  /**
+   * The system back action: the top entry's own handler, else close it, else the root's exit.
+   * True while the app keeps the action; false when it reached the root page (after `onRootBack`).
+   */
+  back(): boolean {
     const top = this.top;
-    if (!top) return;
-    if (top.backHandler?.()) return;
+    if (!top) return false;
+    if (top.backHandler?.()) return true;
     if (top.kind === 'dialog') {
       if (top.options.backDismissible !== false) this.close(top);
-      return;
+      return true;
     }
-    if (this._stack.length > 1) this.close(top);
-    else this.onRootBack?.();
+    if (this._stack.length > 1) {
+      this.close(top);
+      return true;
+    }
+    this.onRootBack?.();
+    return false;
+  }
+
+  /** Marks that `route` shows something of its own that the back action closes first, or no longer does. */
+  setBackHeld(route: Route | null | undefined, held: boolean): void {
+    if (!route || route.closed || route.backHeld === held) return;
+    route.backHeld = held;
+    this.notifyListeners();
+  }
+
+  /** How many back actions the pages take before the root's exit: one per entry above the root, one per hold. */
+  get backSteps(): number {
+    let steps = Math.max(this._stack.length - 1, 0);
+    for (const route of this._stack) if (route.backHeld) steps++;
+    return steps;
   }
 }
 

@@ -6,6 +6,8 @@ export interface OverlayEntry {
   readonly element: ReactElement;
   /** Higher layers paint over lower ones. */
   readonly layer: number;
+  /** A modal dialog: the pages beneath take no focus while it is shown, and it takes the focus. */
+  readonly modal: boolean;
 }
 
 /** Things painted over every page (loading indicator, HUD): they stay while pages change beneath. */
@@ -18,8 +20,8 @@ export class OverlayLayer extends ChangeNotifier {
   }
 
   /** Shows `element`; returns its removal (a second call does nothing). */
-  show(element: ReactElement, layer = 0): () => void {
-    const entry: OverlayEntry = { id: this._nextId++, element, layer };
+  show(element: ReactElement, layer = 0, modal = false): () => void {
+    const entry: OverlayEntry = { id: this._nextId++, element, layer, modal };
     this._entries = [...this._entries, entry].sort((a, b) => a.layer - b.layer);
     this.notifyListeners();
     return () => this.remove(entry.id);

@@ -1,5 +1,5 @@
-import { createContext, useContext, useEffect } from 'react';
-import type { Route } from './navigator';
+import { createContext, useContext, useEffect, useLayoutEffect } from 'react';
+import { appNavigator, type Route } from './navigator';
 
 export const RouteContext = createContext<Route | null>(null);
 
@@ -18,4 +18,15 @@ export function useBackHandler(handler: (() => boolean) | null): void {
       if (route.backHandler === handler) route.backHandler = null;
     };
   }, [route, handler]);
+}
+
+/** While `held`, the calling page shows something of its own (a menu, a sheet) that the back action closes first. */
+export function useBackHold(held: boolean): void {
+  const route = useRoute();
+  // before the paint: the browser's back button may be pressed as soon as the menu shows
+  useLayoutEffect(() => {
+    if (!route || !held) return;
+    appNavigator.setBackHeld(route, true);
+    return () => appNavigator.setBackHeld(route, false);
+  }, [route, held]);
 }

@@ -11,6 +11,12 @@ const enUS: AppLocale = Object.freeze({ languageCode: 'en', countryCode: 'US' })
 const zhHans: AppLocale = Object.freeze({ languageCode: 'zh', countryCode: 'Hans' });
 const zh: AppLocale = Object.freeze({ languageCode: 'zh', countryCode: '' });
 
+/**
+ * The language of the fixed Chinese texts (most of the network mode's): what stands around them, so
+ * that the browser draws Chinese glyphs and a screen reader reads them in Chinese under any locale.
+ */
+export const FIXED_TEXTS_LANG = 'zh-CN';
+
 /** The locales the app frame offers, English first so that other languages fall back to it. */
 export const appSupportedLocales: readonly AppLocale[] = Object.freeze([enUS, zhHans, zh]);
 
@@ -25,6 +31,11 @@ export function resolveAppLocale(languages: readonly string[]): AppLocale {
   return canonicalizedLocale(first) === 'zh' ? zh : zhHans;
 }
 
+/** The language tag of the app's texts in `locale`, for the document and for texts among fixed Chinese ones. */
+export function langTagOf(locale: AppLocale): string {
+  return locale.languageCode === 'zh' ? 'zh-CN' : 'en-US';
+}
+
 /** "en_US", "zh_Hans", or the language code alone when the region is empty or absent. */
 export function localeNameOf(locale: AppLocale): string {
   const { languageCode, countryCode } = locale;
@@ -36,11 +47,14 @@ export class S {
   /** Until the first load completes this gives the built-in English texts. */
   static current: S = new S();
 
+  /** @param lang the language tag of these texts */
+  constructor(readonly lang = 'en-US') {}
+
   static async load(locale: AppLocale): Promise<S> {
     const localeName = localeNameOf(locale);
     await initializeMessages(localeName);
     setDefaultLocale(localeName);
-    const instance = new S();
+    const instance = new S(langTagOf(locale));
     S.current = instance;
     return instance;
   }

@@ -105,40 +105,75 @@ function plainOf(kind: Field<unknown>): Plain {
 }
 
 /** Each model's fields in the order declared, with their message names, listed once (answers hold thousands). */
-const entriesBySpec = new WeakMap<FieldSpec, { name: string; entries: readonly SpecEntry[] }>();
+const entriesBySpec = new WeakMap<
+  FieldSpec,
+  { name: string; entries: readonly SpecEntry[]; byKey: Readonly<Record<string, SpecEntry | undefined>> }
+>();
 
-function specEntries(name: string, spec: FieldSpec): readonly SpecEntry[] {
+function specOf(name: string, spec: FieldSpec) {
   const known = entriesBySpec.get(spec);
-  if (known?.name === name) return known.entries;
+  if (known?.name === name) return known;
   const entries = Object.entries(spec).map(([key, kind]) => ({
     key,
     kind,
     plain: plainOf(kind),
     where: `${name}.${key}`,
   }));
-  entriesBySpec.set(spec, { name, entries });
-  return entries;
+  const byKey: Record<string, SpecEntry> = Object.create(null);
+  for (const entry of entries) byKey[entry.key] = entry;
+  const listed = { name, entries, byKey };
+  entriesBySpec.set(spec, listed);
+  return listed;
+}
+
+/** Whether `value` (not empty) is of the entry's plain kind: the same tests as the plain fields' readers. */
+function isPlain(entry: SpecEntry, value: unknown): boolean {
+  const plain = entry.plain;
+  return (
+    (plain === PLAIN_TEXT && typeof value === 'string') ||
+    (plain === PLAIN_INTEGER && Number.isInteger(value)) ||
+    (plain === PLAIN_REAL && typeof value === 'number' && Number.isFinite(value)) ||
+    (plain === PLAIN_FLAG && typeof value === 'boolean')
+  );
+}
+
+/** The value of one field as `json` holds it: empty for a missing key or null; throws for a wrong type. */
+function fieldValue(entry: SpecEntry, value: unknown): unknown {
+  if (value === undefined || value === null) return null;
+  // a plain value without a call to its reader; any other, and every refusal, through the reader
+  return isPlain(entry, value) ? value : entry.kind.read(value, entry.where);
 }
 
 /** Reads every field of `spec` from `json` in the order declared; a missing key or null leaves it empty. */
 export function readFields<S extends FieldSpec>(name: string, spec: S, json: JsonObject): FieldsOf<S> {
   const source = objectValue(json, name);
   const fields: Record<string, unknown> = {};
-  for (const entry of specEntries(name, spec)) {
-    const value = source[entry.key];
-    const plain = entry.plain;
-    // the same tests as the plain fields' readers, without a call per field; a refusal throws there
-    fields[entry.key] =
-      value === undefined || value === null
-        ? null
-        : (plain === PLAIN_TEXT && typeof value === 'string') ||
-            (plain === PLAIN_INTEGER && Number.isInteger(value)) ||
-            (plain === PLAIN_REAL && typeof value === 'number' && Number.isFinite(value)) ||
-            (plain === PLAIN_FLAG && typeof value === 'boolean')
-          ? value
-          : entry.kind.read(value, entry.where);
-  }
+  for (const entry of specOf(name, spec).entries) fields[entry.key] = fieldValue(entry, source[entry.key]);
   return fields as FieldsOf<S>;
+}
+
+/**
+ * Checks that `json` reads as `readFields` reads it, keeping no field: throws the same error where that
+ * throws, else gives `json` back. For answers of thousands whose models are made only when one is shown:
+ * it visits only the keys the answer holds.
+ */
+export function checkFields(name: string, spec: FieldSpec, json: unknown): JsonObject {
+  const source = objectValue(json, name);
+  const { byKey } = specOf(name, spec);
+  for (const key in source) {
+    const entry = byKey[key];
+    if (entry === undefined) continue;
+    const value = source[key];
+    if (value === undefined || value === null || isPlain(entry, value)) continue;
+    try {
+      entry.kind.read(value, entry.where);
+    } catch (error) {
+      // the error of `readFields`: the first field refused in the order declared
+      readFields(name, spec, source);
+      throw error;
+    }
+  }
+  return source;
 }
 
 /** Every field of `spec` under its key, in the order declared, each value as held (nested models as models). */
@@ -154,6 +189,8 @@ export interface JsonModelClass<S extends FieldSpec> {
   readonly fields: S;
   /** Reads a model from a decoded JSON object; throws a TypeError on a value of the wrong JSON type. */
   fromJson<M>(this: new (init?: Partial<FieldsOf<S>>) => M, json: JsonObject): M;
+  /** `json` when `fromJson` would read it, else the TypeError `fromJson` would throw (`checkFields`). */
+  check(json: unknown): JsonObject;
 }
 
 /**
@@ -173,6 +210,10 @@ export function jsonModel<S extends FieldSpec>(modelName: string, spec: S): Json
 
     static fromJson<M>(this: new (init?: Partial<FieldsOf<S>>) => M, json: JsonObject): M {
       return new this(readFields(modelName, spec, json));
+    }
+
+    static check(json: unknown): JsonObject {
+      return checkFields(modelName, spec, json);
     }
 
     toJson(): JsonObject {

@@ -12,7 +12,17 @@ import { SyncModel } from './sync_model';
 import { SyncOrderInfoModel } from './sync_order_info_model';
 import { UserInfoModel } from './user_info_model';
 
-type Reader = { modelName: string; fromJson(json: JsonObject): unknown };
+type Reader = { modelName: string; fromJson(json: JsonObject): unknown; check(json: unknown): JsonObject };
+
+/** The error `read` throws, or null. */
+function refusal(read: () => unknown): unknown {
+  try {
+    read();
+    return null;
+  } catch (error) {
+    return error;
+  }
+}
 
 const station = (extra: JsonObject = {}): JsonObject => ({ stationId: 's1', stationDist: 523.4, ...extra });
 
@@ -47,18 +57,28 @@ describe('reading: a value of the wrong JSON type fails the whole reading', () =
     [EbikeChargerInfoModel, 'plugsInfo', {}],
     [EbikeChargerInfoModel, 'plugsInfo', [3]],
     [EbikeChargerInfoModel, 'plugsInfo', [{ plugNum: '1' }]],
-  ])('%s.%s = %j is refused', (model, key, value) => {
+  ])('%s.%s = %j is refused, by the check alike', (model, key, value) => {
     const json = model === StationModel ? station({ [key]: value }) : { [key]: value };
-    expect(() => model.fromJson(json)).toThrow(TypeError);
+    const error = refusal(() => model.fromJson(json));
+    expect(error).toBeInstanceOf(TypeError);
+    expect(refusal(() => model.check(json))).toEqual(error);
   });
 
   it.each<Reader>([UserInfoModel, StationModel, SyncModel, ErrorModel])(
-    '%s refuses a JSON value that is no object',
+    '%s refuses a JSON value that is no object, by the check alike',
     (model) => {
-      for (const json of [null, [], 'x', 1])
-        expect(() => model.fromJson(json as unknown as JsonObject)).toThrow(TypeError);
+      for (const json of [null, [], 'x', 1]) {
+        const error = refusal(() => model.fromJson(json as unknown as JsonObject));
+        expect(error).toBeInstanceOf(TypeError);
+        expect(refusal(() => model.check(json))).toEqual(error);
+      }
     },
   );
+
+  it('the check gives back what fromJson reads', () => {
+    const json = station({ stationName: '城东', type: 2, bookable: true, chargerCount: 4 });
+    expect(StationModel.check(json)).toBe(json);
+  });
 
   it('never quotes the answer in its error: answers carry the sign-in token', () => {
     const secret = 'tok-3f9a-secret';

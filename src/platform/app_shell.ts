@@ -2,6 +2,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { BrowserBackHistory } from './browser_back';
 
 export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 
@@ -10,8 +11,13 @@ export interface AppShell {
   readonly os: 'android' | 'ios' | 'web';
   /** Calls `listener` on every life-cycle change; returns the cancel. */
   onLifecycle(listener: (state: LifecycleState) => void): () => void;
-  /** Calls `listener` on the system back action (Android back, Escape on the web). */
+  /** Calls `listener` on the system back action (Android back; Escape and the browser's back button on the web). */
   onBackAction(listener: () => void): () => void;
+  /**
+   * How many back actions the app now takes before it would leave; the web build keeps as many
+   * entries in the browser's history, so that its back button leaves the app only from the first page.
+   */
+  setBackDepth(depth: number): void;
   lockPortrait(): Promise<void>;
   transparentStatusBar(): Promise<void>;
   /** Light ("light") or dark status-bar icons, for the page shown; nothing on the web. */
@@ -62,7 +68,22 @@ export class CapacitorAppShell implements AppShell {
       if (event.key === 'Escape') listener();
     };
     window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    const history = new BrowserBackHistory(listener);
+    this.browserBack = history;
+    history.setDepth(this.backDepth);
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      history.dispose();
+      if (this.browserBack === history) this.browserBack = null;
+    };
+  }
+
+  private browserBack: BrowserBackHistory | null = null;
+  private backDepth = 0;
+
+  setBackDepth(depth: number): void {
+    this.backDepth = depth;
+    this.browserBack?.setDepth(depth);
   }
 
   async lockPortrait(): Promise<void> {

@@ -20,6 +20,13 @@ export class FakeAppShell implements AppShell {
     return () => this.back.delete(listener);
   }
 
+  /** The back depths asked for, in order. */
+  readonly backDepths: number[] = [];
+
+  setBackDepth(depth: number): void {
+    this.backDepths.push(depth);
+  }
+
   emitLifecycle(state: LifecycleState): void {
     for (const listener of this.lifecycle) listener(state);
   }

@@ -62,6 +62,8 @@ export interface MapEvents {
 export interface MapOptions {
   center: LatLng;
   zoom: number;
+  /** The pictures its markers will use, which a map may make ready while it is made. */
+  icons?: readonly MarkerIcon[];
 }
 
 /** One map view. */
@@ -73,6 +75,8 @@ export interface MapController {
   addMarkers(options: MarkerOptions[]): Promise<MarkerHandle[]>;
   /** The user's position dot, or none. */
   showMyLocation(position: LatLng | null): Promise<void>;
+  /** Shows or hides the map's own controls along its bottom (zoom buttons, scale bar). */
+  showBottomControls(shown: boolean): void;
   /** Releases the map and its markers. */
   dispose(): void;
 }

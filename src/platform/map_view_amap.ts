@@ -57,6 +57,7 @@ class AMapController implements MapController {
     private readonly api: typeof AMap,
     private readonly map: AMap.Map,
     private readonly events: MapEvents,
+    private readonly bottomControls: AMap.Control[],
   ) {
     // canvas-drawn label markers: one layer draws thousands without a DOM element each
     const layer = new api.LabelsLayer({ collision: false, allowCollision: true, zIndex: 120 } as never);
@@ -114,6 +115,13 @@ class AMapController implements MapController {
     this.dot.setMap(this.map);
   }
 
+  showBottomControls(shown: boolean): void {
+    for (const control of this.bottomControls) {
+      if (shown) control.show();
+      else control.hide();
+    }
+  }
+
   dispose(): void {
     this.map.destroy();
   }
@@ -136,8 +144,8 @@ export class AMapMapService implements MapService {
       } as never,
     );
     const controls = api as unknown as { Scale: new () => AMap.Control; ToolBar: new () => AMap.Control };
-    map.addControl(new controls.Scale());
-    map.addControl(new controls.ToolBar());
-    return new AMapController(api, map, events);
+    const bottom = [new controls.Scale(), new controls.ToolBar()];
+    for (const control of bottom) map.addControl(control);
+    return new AMapController(api, map, events, bottom);
   }
 }

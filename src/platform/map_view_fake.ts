@@ -69,6 +69,12 @@ export class FakeMapController implements MapController {
     this.myLocation = position;
   }
 
+  bottomControlsShown = true;
+
+  showBottomControls(shown: boolean): void {
+    this.bottomControlsShown = shown;
+  }
+
   dispose(): void {
     this.disposed = true;
   }

@@ -56,18 +56,6 @@ class SimulatedMarker extends MarkerBase {
     super(options);
   }
 
-  private sprite: { icon: MarkerIcon; scale: number; bitmap: HTMLCanvasElement } | null = null;
-
-  /** Its picture as a bitmap for `scale`, kept with the marker; none while the picture loads. */
-  bitmap(scale: number, onLoad: () => void): HTMLCanvasElement | null {
-    const kept = this.sprite;
-    if (kept && kept.icon === this.icon && kept.scale === scale) return kept.bitmap;
-    const image = picture(this.icon.url, onLoad);
-    if (!image) return null;
-    this.sprite = { icon: this.icon, scale, bitmap: sprite(image, this.icon.width, this.icon.height, scale) };
-    return this.sprite.bitmap;
-  }
-
   place(zoom: number): void {
     this.at = project(this.options.position, zoom);
   }
@@ -85,6 +73,12 @@ class SimulatedMarker extends MarkerBase {
 }
 
 const pictures = new Map<string, HTMLImageElement>();
+
+/** `icon` as a bitmap for `scale`; none while its picture loads (`onLoad` runs once it has). */
+function bitmapOf(icon: MarkerIcon, scale: number, onLoad: () => void): HTMLCanvasElement | null {
+  const image = picture(icon.url, onLoad);
+  return image ? sprite(image, icon.width, icon.height, scale) : null;
+}
 
 /** Loads and decodes the picture at `url` (a broken one is drawn as nothing). */
 function ready(url: string): Promise<void> {
@@ -169,6 +163,7 @@ export class SimulatedMapController implements MapController {
   private drawFrame = 0;
   private readonly dot: HTMLDivElement;
   private readonly scaleBar: HTMLDivElement;
+  private readonly zoomControls: HTMLDivElement;
   private readonly markers = new Set<SimulatedMarker>();
   private center: Point;
   private zoom: number;
@@ -211,6 +206,7 @@ export class SimulatedMapController implements MapController {
     this.scaleBar.className = 'sim-map-scale';
     const controls = document.createElement('div');
     controls.className = 'sim-map-zoom';
+    this.zoomControls = controls;
     for (const [label, step] of [
       ['+', 1],
       ['−', -1],
@@ -233,6 +229,13 @@ export class SimulatedMapController implements MapController {
     this.listen(this.root, 'pointerup', (event) => this.onPointerUp(event as PointerEvent));
     this.listen(this.root, 'pointercancel', (event) => this.onPointerUp(event as PointerEvent, true));
     this.listen(this.root, 'wheel', (event) => this.onWheel(event as WheelEvent), { passive: false });
+    // the markers' pictures decoded and rasterised now, so that the first answer draws at once
+    const scale = window.devicePixelRatio || 1;
+    for (const icon of options.icons ?? []) {
+      void ready(icon.url).then(() => {
+        if (!this.disposed) bitmapOf(icon, scale, () => {});
+      });
+    }
     const resize = new ResizeObserver(() => this.paint());
     resize.observe(this.root);
     this.cleanups.push(() => resize.disconnect());
@@ -306,30 +309,40 @@ export class SimulatedMapController implements MapController {
     context.setTransform(scale, 0, 0, scale, 0, 0);
     context.clearRect(0, 0, width, height);
     let drawn = 0;
-    // the larger (selected) pictures last, on top, as `drawOrder` lists them, without a list per frame
-    for (const large of [false, true]) {
-      for (const marker of this.markers) {
-        const icon = marker.icon;
-        if (icon.width > 40 !== large) continue;
-        const x = marker.at.x - this.center.x + width / 2 - icon.width * marker.options.anchor.x;
-        const y = marker.at.y - this.center.y + height / 2 - icon.height * marker.options.anchor.y;
-        if (x > width || y > height || x + icon.width < 0 || y + icon.height < 0) {
-          drawn++;
-          continue;
-        }
-        const bitmap = marker.bitmap(scale, () => this.scheduleDraw());
-        if (!bitmap) continue;
-        // whole device pixels: a plain copy of the bitmap, with no resampling
-        context.drawImage(
-          bitmap,
-          Math.round(x * scale) / scale,
-          Math.round(y * scale) / scale,
-          icon.width,
-          icon.height,
-        );
+    // one pass over the markers, each picture's bitmap looked up once a frame; the larger (selected)
+    // pictures, which are few, are kept for last, on top, as `drawOrder` lists them
+    const bitmaps = new Map<MarkerIcon, HTMLCanvasElement | null>();
+    const onLoad = () => this.scheduleDraw();
+    const large: SimulatedMarker[] = [];
+    const draw = (marker: SimulatedMarker) => {
+      const icon = marker.icon;
+      const x = marker.at.x - this.center.x + width / 2 - icon.width * marker.options.anchor.x;
+      const y = marker.at.y - this.center.y + height / 2 - icon.height * marker.options.anchor.y;
+      if (x > width || y > height || x + icon.width < 0 || y + icon.height < 0) {
         drawn++;
+        return;
       }
+      let bitmap = bitmaps.get(icon);
+      if (bitmap === undefined) {
+        bitmap = bitmapOf(icon, scale, onLoad);
+        bitmaps.set(icon, bitmap);
+      }
+      if (!bitmap) return;
+      // whole device pixels: a plain copy of the bitmap, with no resampling
+      context.drawImage(
+        bitmap,
+        Math.round(x * scale) / scale,
+        Math.round(y * scale) / scale,
+        icon.width,
+        icon.height,
+      );
+      drawn++;
+    };
+    for (const marker of this.markers) {
+      if (marker.icon.width > 40) large.push(marker);
+      else draw(marker);
     }
+    for (const marker of large) draw(marker);
     this.drawnCount = drawn;
   }
 
@@ -565,6 +578,11 @@ export class SimulatedMapController implements MapController {
   tap(marker: SimulatedMarker | null): void {
     if (marker) this.events.markerTap(marker);
     else this.events.mapTap(unproject(this.center, this.zoom));
+  }
+
+  showBottomControls(shown: boolean): void {
+    this.zoomControls.hidden = !shown;
+    this.scaleBar.hidden = !shown;
   }
 
   dispose(): void {

@@ -2,6 +2,7 @@ import type { Route } from '../common/navigator';
 import { useNotifier } from '../common/use_notifier';
 import { toastQueueOf } from './toast_queue';
 import './toast_bar.css';
+import { FIXED_TEXTS_LANG } from '../l10n/l10n';
 
 export const TOAST_SUCCESS_COLOR = '#4caf50';
 /** The theme's button colour. */
@@ -15,6 +16,7 @@ export function ToastHost({ route }: { route: Route }) {
     <div
       key={bar.id}
       className="toast-bar"
+      lang={FIXED_TEXTS_LANG}
       role="status"
       style={{ background: bar.success ? TOAST_SUCCESS_COLOR : TOAST_ERROR_COLOR }}
     >

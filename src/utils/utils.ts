@@ -72,7 +72,12 @@ export class Utils {
       return shown.close;
     }
     shown?.close();
-    const close = toastOverlay.show(() => createElement(LoadingDialog, { content, action }));
+    // with a button it is a dialog: the keyboard stays on it
+    const close = toastOverlay.show(
+      () => createElement(LoadingDialog, { content, action }),
+      undefined,
+      action !== undefined,
+    );
     Utils._loading = { close, content, action };
     return close;
   }
@@ -85,19 +90,23 @@ export class Utils {
   /** Shows a modal message dialog (closes any loading indicator or modal first); returns at once. */
   static showModal(message: string, options: ShowModalOptions = {}): void {
     const { title, showCancel = true, confirmTxt = '确定', cancelTxt = '取消', confirm } = options;
-    toastOverlay.show((close) =>
-      createElement(ModalDialog, {
-        message,
-        title,
-        showCancel,
-        confirmTxt,
-        cancelTxt,
-        onCancel: close,
-        onConfirm: () => {
-          // Closed first, so that `confirm` may show the next dialog; a second press runs nothing.
-          if (close()) confirm?.();
-        },
-      }),
+    // Closed first, so that `confirm` may show the next dialog; a second press runs nothing.
+    const onConfirm = (close: () => boolean) => {
+      if (close()) confirm?.();
+    };
+    toastOverlay.show(
+      (close) =>
+        createElement(ModalDialog, {
+          message,
+          title,
+          showCancel,
+          confirmTxt,
+          cancelTxt,
+          onCancel: close,
+          onConfirm: () => onConfirm(close),
+        }),
+      // the back action (Escape in a browser) is the cancel button, or the only one
+      (close) => (showCancel ? close() : onConfirm(close)),
     );
   }
 

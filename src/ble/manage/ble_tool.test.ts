@@ -470,8 +470,11 @@ describe('analyContent', () => {
       Global.result = new ResultModel();
       const seen: [string, number, unknown][] = [];
       const onFrame = (f: string, code: number) => seen.push([f, code, Global.result.toJson()]);
-      if (bytesPath) tool.analyNotification(bytes, hex(bytes), onFrame);
-      else tool.analyContentAll(hex(bytes), onFrame);
+      if (bytesPath) {
+        tool.analyNotification(bytes, (code, values, start, end) =>
+          onFrame(hex(Array.from(values).slice(start, end)), code),
+        );
+      } else tool.analyContentAll(hex(bytes), onFrame);
       return seen;
     }
     const byteFrame = (text: string) => Array.from(tool.hexStringToBytes(text));

@@ -47,18 +47,32 @@ class FieldError extends Error {}
 /** Reused buffer of the frame being parsed (one frame at a time, on the UI thread). */
 let frameBytes = new Uint8Array(64);
 
-/** Reads the payload of one received frame by digit positions, never into its check value. */
+/**
+ * Reads the payload of one received frame by digit positions, never into its check value: from the
+ * frame's text when it came as text, else from its bytes (digit `pos` is a half of byte `pos >> 1`).
+ */
 class FieldReader {
-  private frame = '';
+  private frame: string | null = null;
   private bytes: Uint8Array = frameBytes;
   private end = 0;
 
-  /** Points the reader at the next frame; `bytes`: its bytes, already checked against its check value. */
-  read(frame: string, bytes: Uint8Array): this {
+  /**
+   * Points the reader at the next frame: its text (null for a frame of bytes) and its bytes before the
+   * check value, already checked against it; `digits`: how many digits stand before the check value.
+   */
+  read(frame: string | null, bytes: Uint8Array, digits: number): this {
     this.frame = frame;
     this.bytes = bytes;
-    this.end = frame.length - 4;
+    this.end = digits;
     return this;
+  }
+
+  /** The value of digit `pos`, 0 to 15 (every digit has been checked to be hexadecimal). */
+  private digit(pos: number): number {
+    const frame = this.frame;
+    if (frame !== null) return hexDigitAt(frame, pos);
+    const byte = this.bytes[pos >> 1]!;
+    return pos & 1 ? byte & 15 : byte >> 4;
   }
 
   /** Digit `pos` read as a decimal digit. */
@@ -70,11 +84,10 @@ class FieldReader {
   decimal(pos: number, count: number): number {
     this.within(pos, count);
     // read in place: cutting the digits out would make a text for every field of every frame
-    const frame = this.frame;
     let value = 0;
     for (let i = 0; i < count; i++) {
-      const digit = frame.charCodeAt(pos + i) - 48;
-      if (digit < 0 || digit > 9) {
+      const digit = this.digit(pos + i);
+      if (digit > 9) {
         throw new FieldError(`digit ${pos}: "${this.digits(pos, count)}" is not decimal`);
       }
       value = value * 10 + digit;
@@ -96,7 +109,7 @@ class FieldReader {
 
   digits(pos: number, count: number): string {
     this.within(pos, count);
-    return this.frame.slice(pos, pos + count);
+    return this.text(pos, pos + count);
   }
 
   private within(pos: number, count: number): void {
@@ -106,18 +119,74 @@ class FieldReader {
   /** Every payload digit from `pos` up to the check value. */
   rest(pos: number): string {
     if (pos >= this.end) throw new FieldError(`frame too short for digits from ${pos}`);
-    return this.frame.slice(pos, this.end);
+    return this.text(pos, this.end);
+  }
+
+  /** Digits `from` up to `to` as text: cut from the frame's text, or the lower-case digits of its bytes. */
+  private text(from: number, to: number): string {
+    if (this.frame !== null) return this.frame.slice(from, to);
+    let out = '';
+    for (let pos = from; pos < to; pos++) out += HEX_DIGITS[this.digit(pos)];
+    return out;
   }
 }
 
 /** The one reader, pointed at each frame in turn (frames are parsed one at a time). */
 const fieldReader = new FieldReader();
 
+/** The frame of bytes being parsed: bytes `start`..`end` of `values` (frames are parsed one at a time). */
+const bytesFrame: { values: ArrayLike<number>; start: number; end: number } = {
+  values: [],
+  start: 0,
+  end: 0,
+};
+
+/** The text of the frame being parsed, for a log line: `frame`, or for null that of `bytesFrame`'s bytes. */
+function frameText(frame: string | null): string {
+  return frame ?? toHexText(bytesFrame.values, bytesFrame.start, bytesFrame.end);
+}
+
+/** The check value of `bytesFrame` as its last four digits. */
+function bytesCrc(): string {
+  const { values, end } = bytesFrame;
+  return HEX_PAIRS[values[end - 2]! & 0xff]! + HEX_PAIRS[values[end - 1]! & 0xff]!;
+}
+
 /** Value of each hexadecimal digit by character code; -1 for every other character. */
 const HEX_VALUE = new Int8Array(128).fill(-1);
 for (let i = 0; i < 16; i++) {
   HEX_VALUE['0123456789abcdef'.charCodeAt(i)] = i;
   HEX_VALUE['0123456789ABCDEF'.charCodeAt(i)] = i;
+}
+
+const HEX_DIGITS = '0123456789abcdef';
+/** Each byte's two lower-case hexadecimal digits. */
+const HEX_PAIRS = Array.from({ length: 256 }, (_, i) => HEX_DIGITS[i >> 4]! + HEX_DIGITS[i & 15]!);
+
+/** The character codes of each byte's two lower-case hexadecimal digits, high digit first. */
+const HEX_CODES = Array.from({ length: 512 }, (_, i) =>
+  HEX_DIGITS.charCodeAt(i & 1 ? (i >> 1) & 15 : i >> 5),
+);
+/** Bytes per call of `String.fromCharCode`, well below the engines' limits on arguments. */
+const HEX_CHUNK = 4096;
+
+/**
+ * Bytes `start`..`end` as lower-case hexadecimal text (only the low eight bits of each number), built
+ * from character codes.
+ */
+export function toHexText(values: ArrayLike<number>, start = 0, end = values.length): string {
+  let text = '';
+  for (let from = start; from < end; from += HEX_CHUNK) {
+    const to = Math.min(end, from + HEX_CHUNK);
+    const codes = new Array<number>((to - from) * 2);
+    for (let i = from, j = 0; i < to; i++, j += 2) {
+      const b = (values[i]! & 0xff) << 1;
+      codes[j] = HEX_CODES[b]!;
+      codes[j + 1] = HEX_CODES[b + 1]!;
+    }
+    text += String.fromCharCode(...codes);
+  }
+  return text;
 }
 
 /** The value of the hexadecimal digit at `pos`, or -1. */
@@ -381,7 +450,8 @@ export class BleTool {
         () => `解析报文出现粘包:head=52 ,content--->${this.frameLogText(text)},msgId =>${msgId}`,
       );
     }
-    return this.parseFrame(frames[0] ?? text, msgId);
+    const frame = frames[0] ?? text;
+    return this.parseFrame(frame, msgId, checkedFrameBytes(frame));
   }
 
   /**
@@ -405,39 +475,41 @@ export class BleTool {
   }
 
   /**
-   * `analyContentAll` of a notification as received: its bytes and their lower-case hexadecimal
-   * `text`. Cuts and checks the frames on the bytes, so the text is never decoded again.
+   * `analyContentAll` of a notification as received, on its bytes: no text of it is made unless a
+   * line is logged. `onFrame` gets each frame's code and where the frame lies in `values`.
    */
   analyNotification(
     values: ArrayLike<number>,
-    text: string,
-    onFrame?: (frame: string, code: number) => void,
+    onFrame?: (code: number, values: ArrayLike<number>, start: number, end: number) => void,
   ): void {
     const n = values.length;
     if (n === 0) {
-      onFrame?.(text, this.analyContent(text));
+      onFrame?.(this.analyContent(''), values, 0, 0);
       return;
     }
     // the common case: one whole frame
     if (n >= 2 && 4 + (values[1]! & 0x1f) >= n) {
-      onFrame?.(text, this.parseBytes(values, 0, n, text));
+      onFrame?.(this.parseBytes(values, 0, n), values, 0, n);
       return;
     }
     for (let pos = 0; pos < n; ) {
       const end = pos + 2 <= n ? Math.min(n, pos + 4 + (values[pos + 1]! & 0x1f)) : n;
-      const frame = text.slice(pos * 2, end * 2);
-      const code = this.parseBytes(values, pos, end, frame);
-      onFrame?.(frame, code);
+      const code = this.parseBytes(values, pos, end);
+      onFrame?.(code, values, pos, end);
       if (code === ParseCode.wrongHead) break;
       pos = end;
     }
   }
 
-  /** `analyPiece` of frame `start`..`end` of the bytes; `frame` is its text. */
-  private parseBytes(values: ArrayLike<number>, start: number, end: number, frame: string): number {
+  /** `analyPiece` of frame `start`..`end` of the bytes. */
+  private parseBytes(values: ArrayLike<number>, start: number, end: number): number {
     if ((values[start]! & 0xff) >> 1 !== HEAD) return ParseCode.wrongHead;
     const msgId = end - start >= 2 ? (values[start + 1]! & 0xff) >> 5 : 0;
-    return this.parseFrame(frame, msgId, checkedBytes(values, start, end));
+    const frame = bytesFrame;
+    frame.values = values;
+    frame.start = start;
+    frame.end = end;
+    return this.parseFrame(null, msgId, checkedBytes(values, start, end), (end - start) * 2 - 4);
   }
 
   /** The message id without checking the check value: -1 empty, -3 wrong head. */
@@ -451,29 +523,42 @@ export class BleTool {
   /** `analyContent` of one piece `checkContent` cut, which cutting again would give back whole. */
   private analyPiece(frame: string): number {
     if (!hasGoodHead(frame)) return ParseCode.wrongHead;
-    return this.parseFrame(frame, msgIdOf(frame));
+    return this.parseFrame(frame, msgIdOf(frame), checkedFrameBytes(frame));
   }
 
   frameLogText(text: string): string {
     return checkContent(text).map(loggable).join('');
   }
 
-  private parseFrame(frame: string, msgId: number, bytes = checkedFrameBytes(frame)): number {
+  /**
+   * Parses one frame: `frame` is its text, or null for the frame of bytes `bytesFrame` names; `bytes`
+   * its bytes before the check value (null when the check failed), `digits` how many digits they are.
+   */
+  private parseFrame(
+    frame: string | null,
+    msgId: number,
+    bytes: Uint8Array | null,
+    digits = (frame?.length ?? 0) - 4,
+  ): number {
     const result = Global.result;
     if (!bytes) {
       result.success = false;
       result.msg = 'crc 验证错误';
-      Utils.log.info(() => `解析报文内容,异常：'crc 验证错误'，content--->${loggable(frame)}`);
+      Utils.log.info(() => `解析报文内容,异常：'crc 验证错误'，content--->${loggable(frameText(frame))}`);
       return ParseCode.crcError;
     }
     result.msgid = msgId;
     result.success = true;
     if (msgId === 0) {
-      Utils.log.info(() => `未知的报文格式：${frame}`);
+      Utils.log.info(() => `未知的报文格式：${frameText(frame)}`);
       return ParseCode.unknownId;
     }
     try {
-      this.subParse(msgId, frame, bytes);
+      this.subParse(
+        msgId,
+        fieldReader.read(frame, bytes, digits),
+        frame === null ? bytesCrc() : frame.slice(-4),
+      );
     } catch (error) {
       if (!(error instanceof FieldError)) throw error;
       result.success = false;
@@ -486,10 +571,8 @@ export class BleTool {
   }
 
   /** Reads every field first, so a frame that fails leaves its sub-model untouched. */
-  private subParse(msgId: number, frame: string, bytes: Uint8Array): void {
+  private subParse(msgId: number, r: FieldReader, crc: string): void {
     const result = Global.result;
-    const r = fieldReader.read(frame, bytes);
-    const crc = frame.slice(-4);
     switch (msgId) {
       case 1: {
         const value = r.decimalDigit(5);

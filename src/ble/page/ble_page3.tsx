@@ -101,7 +101,7 @@ function _massageView(state: BlePage3State) {
   return (
     <ChargeInfoView
       rows={BlePage3State.chargeStatusList}
-      values={state.view.chargeData}
+      live={state.liveValues}
       onClose={() => state.closeChargeInfo()}
     />
   );

@@ -64,6 +64,24 @@ export type RestingTime = Partial<Pick<TimeModel, 'period' | 'hour' | 'minute'>>
  * The charging control page's state: status and live data from the charger's frames, start and
  * stop, timed charging, current, key change, and the alert on an unexpected link loss.
  */
+/** Live values: the values now, and a listener called on each change; `listen` gives its removal. */
+export interface LiveValues {
+  readonly values: readonly string[];
+  listen(onChange: () => void): () => void;
+}
+
+function liveValuesOf(state: BlePage3State): LiveValues {
+  return {
+    get values() {
+      return state.view.chargeData;
+    },
+    listen(onChange) {
+      state.liveData.addListener(onChange);
+      return () => state.liveData.removeListener(onChange);
+    },
+  };
+}
+
 export class BlePage3State extends ChangeNotifier {
   private static _chargeStatusList: ChargeStatusItem[] | null = null;
   private static _chargeStatusDefaults: string[] | null = null;
@@ -101,6 +119,10 @@ export class BlePage3State extends ChangeNotifier {
   pulseController: PulseController | null = null;
 
   readonly view: BlePage3View;
+  /** Notifies on new live data alone: the page is not drawn again for it, only the live-data view's texts. */
+  readonly liveData = new ChangeNotifier();
+  /** The live-data texts and their changes, for the live-data view. */
+  readonly liveValues: LiveValues = liveValuesOf(this);
 
   /** The key last sent to the charger, until its reply. */
   private _sentKey: string | null = null;
@@ -171,9 +193,12 @@ export class BlePage3State extends ChangeNotifier {
     on(bloc.isMassageModeStream, (v) => {
       this.view.isMassage = v;
     });
-    on(bloc.chargedataModelStream, (v) => {
-      this.view.chargeData = v;
-    });
+    this._subscriptions.push(
+      bloc.chargedataModelStream.listen((v) => {
+        this.view.chargeData = v;
+        this.liveData.notifyListeners();
+      }),
+    );
     on(bloc.timeStateModeStream, (v) => {
       this.view.timeState = v;
     });
@@ -617,6 +642,7 @@ export class BlePage3State extends ChangeNotifier {
     bus.off(EVENT_DEVICE_STATE, this._onDeviceState);
     for (const subscription of this._subscriptions.splice(0)) subscription.cancel();
     this._pulseListeners.clear();
+    this.liveData.dispose();
     // Codes after the page has gone reach no one until the next page sets its observer.
     if (this.bloc.observer === this._observer) this.bloc.observer = null;
     for (const route of [...this._dialogs]) appNavigator.close(route);

@@ -4,8 +4,8 @@ import { BluetoothDeviceState } from '../../platform/ble_central';
 import { chargerFrames, toHex } from '../../simulated/charger_codec';
 import { LinkRig } from '../../simulated/link_rig';
 import { type ConnectBehaviour, chargerGatt } from '../../simulated/simulated_charger';
+import { toHexText } from '../manage/ble_tool';
 import { BleModel } from '../model/ble_model';
-import { toHexText } from './ble_provider';
 
 const A = { number: '20240001', key: '123456' };
 const B = { number: '20240002', key: '888888' };

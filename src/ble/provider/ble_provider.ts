@@ -10,7 +10,7 @@ import { platform } from '../../platform/platform';
 import { GlobalProvider } from '../../provider/global_provider';
 import { Utils } from '../../utils/utils';
 import { BlueChargeTypeBloc } from '../bloc/blue_charge_type_bloc';
-import { BleTool, CHARGING_CURRENTS } from '../manage/ble_tool';
+import { BleTool, CHARGING_CURRENTS, toHexText } from '../manage/ble_tool';
 import { CHARGER_NOTIFY_UUID, CHARGER_SERVICE_UUID, CHARGER_WRITE_UUID } from '../manage/charger_gatt';
 import { BleDataModel } from '../model/ble_data_model';
 import type { BleModel } from '../model/ble_model';
@@ -44,28 +44,14 @@ function localTime(date = new Date()): string {
   );
 }
 
-/** The character codes of each byte's two lower-case hexadecimal digits, high digit first. */
-const HEX_CODES = Array.from({ length: 512 }, (_, i) =>
-  '0123456789abcdef'.charCodeAt(i & 1 ? (i >> 1) & 15 : i >> 5),
-);
-/** Bytes per call of `String.fromCharCode`, well below the engines' limits on arguments. */
-const HEX_CHUNK = 4096;
-
-/** The bytes as lower-case hexadecimal text, built from character codes: this runs for every notification. */
-export function toHexText(values: readonly number[]): string {
-  let text = '';
-  for (let start = 0; start < values.length; start += HEX_CHUNK) {
-    const end = Math.min(values.length, start + HEX_CHUNK);
-    const codes = new Array<number>((end - start) * 2);
-    for (let i = start, j = 0; i < end; i++, j += 2) {
-      const b = (values[i]! & 0xff) << 1;
-      codes[j] = HEX_CODES[b]!;
-      codes[j + 1] = HEX_CODES[b + 1]!;
-    }
-    text += String.fromCharCode(...codes);
-  }
-  return text;
+/** A received frame as kept: `length` bytes at the start of `bytes`. */
+interface RecentFrame {
+  bytes: Uint8Array;
+  length: number;
 }
+
+/** The longest frame: four bytes and the 31 its length bits announce. */
+const FRAME_BYTES = 35;
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -86,8 +72,8 @@ export class BleProvider extends GlobalProvider {
   previousType = 0;
   /** 0 idle, 2 plug inserted or fault, 3 charging, 4 appointment running (written by the control page). */
   chargeState = 0;
-  /** The last received frames as hex text, oldest first. */
-  readonly recentFrames: string[] = [];
+  /** The last received frames, oldest first: their bytes copied (a central may reuse its buffer). */
+  private readonly _recent: RecentFrame[] = [];
   deviceState: BluetoothDeviceState | null = null;
   valueSubscription: BleSubscription | null = null;
   deviceStateSubscription: BleSubscription | null = null;
@@ -334,29 +320,44 @@ export class BleProvider extends GlobalProvider {
       Utils.log.info('读取蓝牙返回数据 - 空！！');
       return;
     }
-    const hex = toHexText(values);
     if (Utils.log.enabled) {
-      Utils.log.info(`【收】${localTime()} 接收的完整报文 - ${this._bleTool.frameLogText(hex)}`);
+      const text = this._bleTool.frameLogText(toHexText(values));
+      Utils.log.info(`【收】${localTime()} 接收的完整报文 - ${text}`);
     }
-    this._bleTool.analyNotification(values, hex, this._onFrame);
+    this._bleTool.analyNotification(values, this._onFrame);
   }
 
-  private readonly _onFrame = (frame: string, code: number): void => {
-    const frames = this.recentFrames;
-    // moved up in place: a shift would reshape the list on every notification
-    if (frames.length >= RECENT_FRAMES) {
+  /** The last received frames as hex text, oldest first. */
+  get recentFrames(): string[] {
+    return this._recent.map((frame) => toHexText(frame.bytes, 0, frame.length));
+  }
+
+  private readonly _onFrame = (code: number, values: ArrayLike<number>, start: number, end: number): void => {
+    const frames = this._recent;
+    // the oldest frame's list takes the new bytes, moved up in place: nothing is made per notification
+    const full = frames.length >= RECENT_FRAMES;
+    const kept = full ? frames[0]! : { bytes: new Uint8Array(FRAME_BYTES), length: 0 };
+    const length = end - start;
+    if (kept.bytes.length < length) kept.bytes = new Uint8Array(length);
+    for (let i = 0; i < length; i++) kept.bytes[i] = values[start + i]!;
+    kept.length = length;
+    if (full) {
       for (let i = 1; i < frames.length; i++) frames[i - 1] = frames[i]!;
-      frames[frames.length - 1] = frame;
-    } else frames.push(frame);
+      frames[frames.length - 1] = kept;
+    } else frames.push(kept);
     this._post(code);
     if (code === LOGIN_MSG_ID && this._loginRepeated()) this.bleAskTime(1, 2);
   };
 
   /** The same login frame three times in a row, announcing the charger being connected. */
   private _loginRepeated(): boolean {
-    const frames = this.recentFrames;
-    if (frames.length < RECENT_FRAMES || frames.some((f) => f !== frames[0])) return false;
-    if (this._bleTool.analyContentWithMsgId(frames[frames.length - 1]) !== LOGIN_MSG_ID) return false;
+    const frames = this._recent;
+    if (frames.length < RECENT_FRAMES) return false;
+    const last = frames[frames.length - 1]!;
+    // the last one is the login frame just parsed
+    const same = ({ bytes, length }: RecentFrame) =>
+      length === last.length && bytes.subarray(0, length).every((b, i) => b === last.bytes[i]);
+    if (!frames.every(same)) return false;
     const name = this.bleData.device?.name;
     return !!name && Global.result.loginModel?.sn === name;
   }

@@ -1,3 +1,4 @@
+import { useLayoutEffect, useReducer, useRef } from 'react';
 import iconDianliang from '../../assets/images/icon_dianliang.svg';
 import iconDianliu from '../../assets/images/icon_dianliu.svg';
 import iconDianya from '../../assets/images/icon_dianya.svg';
@@ -5,7 +6,7 @@ import iconGonglv from '../../assets/images/icon_gonglv.svg';
 import iconScanClose from '../../assets/images/icon_scan_close.svg';
 import iconShichang from '../../assets/images/icon_shichang.svg';
 import iconWendu from '../../assets/images/icon_wendu.svg';
-import type { ChargeStatusItem } from '../page/ble_page3_state';
+import type { ChargeStatusItem, LiveValues } from '../page/ble_page3_state';
 import './control_panels.css';
 
 const images: Record<string, string> = {
@@ -19,7 +20,7 @@ const images: Record<string, string> = {
 
 export interface ChargeInfoViewProps {
   rows: ChargeStatusItem[];
-  values: string[];
+  live: LiveValues;
   onClose: () => void;
 }
 
@@ -34,14 +35,39 @@ function _buidItem(row: ChargeStatusItem | undefined, value: string, index: numb
   );
 }
 
-/** The live charging data: one row per value, and a close control that brings the controls back. */
-export function ChargeInfoView({ rows, values, onClose }: ChargeInfoViewProps) {
+/**
+ * The live charging data: one row per value, and a close control that brings the controls back. New
+ * values (several a second while charging) change only the texts of the values: those that changed
+ * are written into their rows, and the view is drawn again only when the number of values changes.
+ */
+export function ChargeInfoView({ rows, live, onClose }: ChargeInfoViewProps) {
+  const list = useRef<HTMLUListElement>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const values = live.values;
+  const drawnCount = values.length;
+  useLayoutEffect(() => {
+    const write = () => {
+      const cells = list.current?.querySelectorAll<HTMLElement>('.charge-info-value') ?? [];
+      const now = live.values;
+      if (now.length !== drawnCount || cells.length !== drawnCount) {
+        redraw();
+        return;
+      }
+      now.forEach((value, index) => {
+        const cell = cells[index]!;
+        if (cell.textContent !== value) cell.textContent = value;
+      });
+    };
+    // values that came between the drawing and now
+    write();
+    return live.listen(write);
+  }, [live, drawnCount]);
   return (
     <div className="charge-info">
       <button type="button" className="charge-info-close" aria-label="close" onClick={onClose}>
         <img src={iconScanClose} alt="" />
       </button>
-      <ul className="charge-info-list" aria-label="charge data">
+      <ul ref={list} className="charge-info-list" aria-label="charge data">
         {values.map((value, index) => _buidItem(rows[index], value, index))}
       </ul>
     </div>

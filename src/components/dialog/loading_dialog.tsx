@@ -1,5 +1,6 @@
 import { dp } from '../../utils/screen_util';
 import './dialog.css';
+import { FIXED_TEXTS_LANG } from '../../l10n/l10n';
 
 /** An indeterminate progress ring of stroke width 4. */
 export function ProgressRing() {
@@ -31,14 +32,20 @@ export function LoadingDialog({ content, action }: { content?: string; action?: 
   const label = content ?? 'loading';
   if (!action) {
     return (
-      <div className="loading-dialog" role="progressbar" aria-label={label} aria-busy="true">
+      <div
+        className="loading-dialog"
+        lang={FIXED_TEXTS_LANG}
+        role="progressbar"
+        aria-label={label}
+        aria-busy="true"
+      >
         {progress}
       </div>
     );
   }
   // a progress bar's children are its picture: the button stands beside it, not in it
   return (
-    <div className="loading-dialog" role="dialog" aria-label={label}>
+    <div className="loading-dialog" lang={FIXED_TEXTS_LANG} role="dialog" aria-label={label}>
       <div className="loading-dialog-progress" role="progressbar" aria-label={label} aria-busy="true">
         {progress}
       </div>

@@ -1,4 +1,5 @@
 import './dialog.css';
+import { FIXED_TEXTS_LANG } from '../../l10n/l10n';
 
 export interface ModalDialogProps {
   message?: string | null;
@@ -23,6 +24,7 @@ export function ModalDialog({
   return (
     <div
       className="modal-dialog"
+      lang={FIXED_TEXTS_LANG}
       role="alertdialog"
       aria-modal="true"
       aria-label={title ?? message ?? undefined}
@@ -31,11 +33,19 @@ export function ModalDialog({
       {message != null ? <div className="modal-dialog-message">{message}</div> : null}
       <div className="modal-dialog-actions">
         {showCancel ? (
-          <button type="button" className="modal-dialog-button modal-dialog-cancel" onClick={onCancel}>
+          <button
+            type="button"
+            className="modal-dialog-button modal-dialog-cancel tap-area"
+            onClick={onCancel}
+          >
             {cancelTxt}
           </button>
         ) : null}
-        <button type="button" className="modal-dialog-button modal-dialog-confirm" onClick={onConfirm}>
+        <button
+          type="button"
+          className="modal-dialog-button modal-dialog-confirm tap-area"
+          onClick={onConfirm}
+        >
           {confirmTxt}
         </button>
       </div>

@@ -1,4 +1,5 @@
-import { type RefObject, useEffect, useReducer } from 'react';
+import { type RefObject, useEffect, useReducer, useRef } from 'react';
+import { useFittedFont } from '../../common/fit_font';
 import { Global } from '../../common/global';
 import type { Route } from '../../common/navigator';
 import type { IndexProvider } from '../../provider/index_provider/index_provider';
@@ -6,6 +7,9 @@ import { Avatar } from '../avatar/avatar';
 import { type IonMenuElement, useElementEvent } from '../network_page/ionic_overlays';
 import { DRAWER_ENTRIES } from './drawer_entries';
 import './index_drawer.css';
+
+/** The balance figure gets smaller as it gets longer, down to this, so that its line fits the panel. */
+const BALANCE_MIN_FONT_PX = 10;
 
 /**
  * The account menu of the map home, sliding in from the left over `contentId` (swipe, backdrop and
@@ -34,6 +38,8 @@ export function IndexDrawer({
   }, [provider, menuRef]);
 
   const user = Global.userInfo;
+  const balance = useRef<HTMLElement>(null);
+  useFittedFont(balance, user?.showBalance ?? '', BALANCE_MIN_FONT_PX, true);
   return (
     <ion-menu ref={menuRef} content-id={contentId} side="start" type="overlay" class="home-drawer">
       <nav className="home-drawer-panel" aria-label="我的">
@@ -44,14 +50,14 @@ export function IndexDrawer({
               <p className="home-drawer-mobile">{user.showMobile}</p>
               <p className="home-drawer-balance">
                 <span className="home-drawer-badge">余额</span>
-                <strong>{user.showBalance}</strong>
+                <strong ref={balance}>{user.showBalance}</strong>
                 <small>元</small>
               </p>
             </div>
           ) : (
             <button
               type="button"
-              className="home-drawer-login"
+              className="home-drawer-login tap-area"
               onClick={() => {
                 void menuRef.current?.close();
                 void provider.toLogin(route);

@@ -5,6 +5,7 @@ import { defineCustomElement as definePopover } from '@ionic/core/components/ion
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import './ionic_elements';
+import { FIXED_TEXTS_LANG } from '../../l10n/l10n';
 
 // Elements, not the React wrappers, for the reason given in ionic_elements.ts.
 defineMenu();
@@ -55,6 +56,7 @@ function useOverlayHost(ref: RefObject<HTMLElement | null>, className: string): 
   const [host] = useState(() => {
     const node = document.createElement('div');
     node.className = className;
+    node.lang = FIXED_TEXTS_LANG;
     return node;
   });
   useEffect(() => {

@@ -5,6 +5,7 @@ import { useNotifier } from '../../common/use_notifier';
 import { BackArrow } from '../back_arrow';
 import './ionic_elements';
 import './network_setup';
+import { FIXED_TEXTS_LANG } from '../../l10n/l10n';
 
 export interface NetworkPageProps {
   title: ReactNode;
@@ -42,7 +43,11 @@ export function NetworkPage({
   const onAnother = appNavigator.stack.slice(0, Math.max(index, 0)).some((entry) => entry.kind === 'page');
   const showBack = back ?? onAnother;
   return (
-    <div className={`ion-page network-page network-bar-${bar}${className ? ` ${className}` : ''}`}>
+    // the network pages' texts are fixed Chinese texts, whatever the device's language
+    <div
+      lang={FIXED_TEXTS_LANG}
+      className={`ion-page network-page network-bar-${bar}${className ? ` ${className}` : ''}`}
+    >
       <ion-header class="ion-no-border network-header">
         <ion-toolbar class="network-toolbar">
           {showBack && (
@@ -56,7 +61,12 @@ export function NetworkPage({
               <BackArrow />
             </button>
           )}
-          <ion-title class="network-title">{title}</ion-title>
+          <ion-title class="network-title">
+            {/* a page that opens takes the focus here, so a screen reader starts with its name */}
+            <span className="network-title-text" data-page-title tabIndex={-1}>
+              {title}
+            </span>
+          </ion-title>
           {action && (
             <div slot="end" className="network-action">
               {action}

@@ -16,6 +16,8 @@ export interface PagedListViewProps<T> {
   onMore: () => Promise<void>;
   /** Shown once an answer has come with nothing to show. */
   emptyText?: string;
+  /** The name of the scrolling area, which the keyboard reaches and scrolls with its arrow and page keys. */
+  label: string;
   /** On the box of the rows (or of the placeholder): a swipe, a test id. */
   bodyProps?: HTMLAttributes<HTMLDivElement> & { 'data-testid'?: string };
 }
@@ -48,6 +50,28 @@ interface BlockProps {
   row: (item: never, index: number) => ReactNode;
 }
 
+/** The scrolling area of the `ion-content` around `element`, once Ionic has made it. */
+function useKeyboardScrollArea(element: React.RefObject<HTMLElement | null>, label: string): void {
+  useEffect(() => {
+    const content = element.current?.closest('ion-content') as
+      | (HTMLElement & { getScrollElement(): Promise<HTMLElement> })
+      | null;
+    if (!content) return;
+    let gone = false;
+    void customElements.whenDefined('ion-content').then(async () => {
+      const area = await content.getScrollElement();
+      if (gone) return;
+      // Ionic's scroller lies in its own tree: it takes the focus so that the keys scroll it
+      area.tabIndex = 0;
+      area.setAttribute('role', 'region');
+      area.setAttribute('aria-label', label);
+    });
+    return () => {
+      gone = true;
+    };
+  }, [element, label]);
+}
+
 /** The rows of one page: drawn once, so that a new page costs its own rows and not the whole list's. */
 const PageBlock = memo(function PageBlock({ items, first, row }: BlockProps) {
   return (
@@ -72,6 +96,7 @@ export function PagedListView<T>({
   onRefresh,
   onMore,
   emptyText = '没有记录',
+  label,
   bodyProps,
 }: PagedListViewProps<T>) {
   useNotifier(list);
@@ -83,6 +108,7 @@ export function PagedListView<T>({
   more.current = onMore;
   useCompletingEvent(refresher, 'ionRefresh', refresh);
   useCompletingEvent(infinite, 'ionInfinite', more, list.start);
+  useKeyboardScrollArea(refresher, label);
   const empty = list.items.length === 0;
   const retry = () => void list.retry();
 

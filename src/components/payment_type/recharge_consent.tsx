@@ -14,7 +14,7 @@ export function RechargeConsent({
   return (
     <div className={`${prefix}-consent`} onClick={onToggle}>
       <span
-        className={`${prefix}-tick${agreed ? ' on' : ''}`}
+        className={`${prefix}-tick tap-area${agreed ? ' on' : ''}`}
         role="checkbox"
         tabIndex={0}
         aria-checked={agreed}
@@ -26,7 +26,7 @@ export function RechargeConsent({
       <span>我已认真阅读并同意</span>
       <button
         type="button"
-        className={`${prefix}-link`}
+        className={`${prefix}-link tap-area`}
         onClick={(event) => {
           event.stopPropagation();
           onOpenAgreement();

@@ -21,7 +21,7 @@ export function CountLine({ parts, className }: { parts: CountPart[]; className?
 /** The button that hands the route to a station over to a navigation app. */
 export function NavigateButton({ onNavigate }: { onNavigate: () => void }) {
   return (
-    <button type="button" className="station-navigate" aria-label="导航" onClick={onNavigate}>
+    <button type="button" className="station-navigate tap-area" aria-label="导航" onClick={onNavigate}>
       <svg viewBox="0 0 12 12" width="11" height="11" aria-hidden="true">
         <path d="M6 .8l5 10.4-5-2.6-5 2.6z" fill="currentColor" />
       </svg>

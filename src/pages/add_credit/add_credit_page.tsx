@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import { useFittedFont } from '../../common/fit_font';
 import { useRoute } from '../../common/route_context';
 import { useProvider } from '../../common/use_notifier';
 import { Avatar } from '../../components/avatar/avatar';
@@ -7,6 +8,9 @@ import { showPaymentType } from '../../components/payment_type/payment_type';
 import { AddCreditProvider, OTHER_AMOUNT } from '../../provider/add_credit_provider/add_credit_provider';
 import './add_credit_page.css';
 import { RechargeConsent } from '../../components/payment_type/recharge_consent';
+
+/** The balance figure gets smaller as it gets longer, down to this, so that its line fits the card. */
+const BALANCE_MIN_FONT_PX = 10;
 
 /** 余额充值: the balance, the amount tiles, the consent, the top-up and the refund. */
 export function AddCreditPage() {
@@ -20,6 +24,8 @@ export function AddCreditPage() {
       }),
   );
   const user = provider.userInfo;
+  const balance = useRef<HTMLSpanElement>(null);
+  useFittedFont(balance, user?.showBalance ?? '0.00', BALANCE_MIN_FONT_PX, true);
   return (
     <NetworkPage
       title="余额充值"
@@ -43,7 +49,7 @@ export function AddCreditPage() {
             <div className="add-credit-mobile">{user?.showMobile ?? ''}</div>
             <div className="add-credit-balance-row">
               <span className="add-credit-tag">余额</span>
-              <span className="add-credit-balance" data-testid="add-credit-balance">
+              <span className="add-credit-balance" data-testid="add-credit-balance" ref={balance}>
                 {user?.showBalance ?? '0.00'}
               </span>
               <span>元</span>
@@ -113,7 +119,7 @@ export function AddCreditPage() {
             </button>
             <button
               type="button"
-              className="add-credit-refund"
+              className="add-credit-refund tap-area"
               disabled={provider.busy}
               onClick={() => provider.refund()}
             >

@@ -50,7 +50,7 @@ function CardEdit({ provider }: { provider: CardProvider }) {
         </button>
       )}
       {provider.cardList.length >= 2 && (
-        <button type="button" className="card-expand" onClick={() => provider.sohwList()}>
+        <button type="button" className="card-expand tap-area" onClick={() => provider.sohwList()}>
           展开全部充电卡 <span aria-hidden="true">⌄</span>
         </button>
       )}

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { appNavigator } from '../../common/navigator';
 import { useRoute } from '../../common/route_context';
 import { DialogComponents } from '../../components/dialog/dialog_components';
+import { FIXED_TEXTS_LANG } from '../../l10n/l10n';
 import { Utils } from '../../utils/utils';
 
 /** The number dialog of the card page: closes with the number exactly as typed. */
@@ -22,6 +23,7 @@ export function InputCardDialog() {
   return (
     <DialogComponents>
       <form
+        lang={FIXED_TEXTS_LANG}
         className="input-card-dialog"
         onSubmit={(event) => {
           event.preventDefault();

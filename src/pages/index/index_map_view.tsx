@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useRoute } from '../../common/route_context';
 import { platform } from '../../platform/platform';
 import { type IndexProvider, MAP_ZOOM } from '../../provider/index_provider/index_provider';
+import { MARKER_ICONS } from '../../provider/index_provider/marker_icons';
 import { Utils } from '../../utils/utils';
 
 /** The map: made once, at `mapCenter`; from then on the provider steers it through its controller. */
@@ -13,7 +14,11 @@ export function IndexMapView({ provider }: { provider: IndexProvider }) {
     if (!container) return;
     let gone = false;
     platform('map')
-      .create(container, { center: provider.mapCenter, zoom: MAP_ZOOM }, provider.mapEvents(route))
+      .create(
+        container,
+        { center: provider.mapCenter, zoom: MAP_ZOOM, icons: MARKER_ICONS },
+        provider.mapEvents(route),
+      )
       .then((controller) => {
         // a page left while its map was still being made
         if (gone || provider.disposed) controller.dispose();

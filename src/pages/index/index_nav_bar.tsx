@@ -81,7 +81,7 @@ export function IndexNavBar({
             type="button"
             role="tab"
             aria-selected={type === stationType}
-            className="index-tab"
+            className="index-tab tap-area"
             onClick={() => onTab(type)}
           >
             {type === stationType && (

@@ -1,13 +1,14 @@
 import { appNavigator } from '../../common/navigator';
 import { useRoute } from '../../common/route_context';
 import { DialogComponents } from '../../components/dialog/dialog_components';
+import { FIXED_TEXTS_LANG } from '../../l10n/l10n';
 import { openServerPage } from '../../utils/server_page';
 
 /** The sign-in page's privacy dialog: closes with true for "同意", false for "不同意". */
 export function DialogPrivacyPolicy() {
   const route = useRoute();
   return (
-    <div className="privacy-dialog">
+    <div className="privacy-dialog" lang={FIXED_TEXTS_LANG}>
       <h2>用户隐私政策</h2>
       <p className="privacy-dialog-text">
         感谢您使用KALDO EV，为保护您的个人信息安全，在您使用KALDO EV服务之前，请仔细阅读
@@ -28,7 +29,7 @@ export function DialogPrivacyPolicy() {
       </button>
       <button
         type="button"
-        className="privacy-dialog-refuse"
+        className="privacy-dialog-refuse tap-area"
         onClick={() => appNavigator.close(route, false)}
       >
         不同意

@@ -60,7 +60,7 @@ function LoginInput({ provider }: { provider: LoginProvider }) {
         />
         <button
           type="button"
-          className="login-send"
+          className="login-send tap-area"
           disabled={!canSend}
           onClick={() =>
             void provider.sendSmsVerifyCode(route).catch((error) => Utils.log.warn(String(error)))
@@ -103,7 +103,7 @@ export function LoginPage({ home, register }: LoginPageProps) {
         </button>
         <button
           type="button"
-          className="login-register"
+          className="login-register tap-area"
           onClick={() => {
             if (register) void appNavigator.push(register());
           }}
@@ -114,7 +114,7 @@ export function LoginPage({ home, register }: LoginPageProps) {
           登录即代表同意KALDO EV
           <button
             type="button"
-            className="login-link"
+            className="login-link tap-area"
             onClick={() => void openServerPage('/api/app/user/agreement')}
           >
             用户协议
@@ -122,7 +122,7 @@ export function LoginPage({ home, register }: LoginPageProps) {
           和
           <button
             type="button"
-            className="login-link"
+            className="login-link tap-area"
             onClick={() => void showPrivacyDialog().then((answer) => provider.setConfirm(answer))}
           >
             隐私政策

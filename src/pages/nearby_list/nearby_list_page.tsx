@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import noData from '../../assets/images/no_data.svg';
-import { useBackHandler, useRoute } from '../../common/route_context';
+import { useBackHandler, useBackHold, useRoute } from '../../common/route_context';
 import { useProvider } from '../../common/use_notifier';
 import { PopoverMenu } from '../../components/network_page/ionic_overlays';
 import { NetworkPage } from '../../components/network_page/network_page';
@@ -21,10 +21,12 @@ export interface NearbyListProps {
   stationType: StationType;
 }
 
+const startNearby = (provider: NearbyListProvider) => provider.start();
+
 /** The stations around one point, by type, each with its navigation button. */
 export function NearbyList({ location, stationType }: NearbyListProps) {
   const route = useRoute();
-  const provider = useProvider(() => new NearbyListProvider(location, stationType, route));
+  const provider = useProvider(() => new NearbyListProvider(location, stationType, route), startNearby);
   const [menuAnchor, setMenuAnchor] = useState<MouseEvent | null>(null);
   // the system back action closes the type menu before the page
   const onBack = useCallback(() => {
@@ -33,6 +35,7 @@ export function NearbyList({ location, stationType }: NearbyListProps) {
     return true;
   }, [menuAnchor]);
   useBackHandler(onBack);
+  useBackHold(menuAnchor !== null);
   return (
     <NetworkPage
       title={nearbyTitle(provider.stationType)}

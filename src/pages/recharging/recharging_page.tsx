@@ -51,9 +51,14 @@ function ChargingAnimation() {
 }
 
 /** 充电中: the running charge of one order, refreshed while it charges, with the stop button. */
+const startRecharging = (provider: RechargingProvider) => void provider.start();
+
 export function RechargingPage({ orderId, stationType, fromStart }: RechargingPageProps) {
   const route = useRoute();
-  const provider = useProvider(() => new RechargingProvider(route, fromStart, orderId, stationType, pages));
+  const provider = useProvider(
+    () => new RechargingProvider(route, fromStart, orderId, stationType, pages),
+    startRecharging,
+  );
   const { expense } = provider;
   const rows: Array<[string, string | null | undefined]> = [
     ['充电站点', expense?.stationName],

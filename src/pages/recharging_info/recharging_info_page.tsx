@@ -24,13 +24,18 @@ const amount = (fen: number | null | undefined, empty: string) =>
 /** The final amount over the bill's lines; empty while no order is loaded. */
 export const billAmount = (expense: ExpenseModel | null) => amount(expense?.finalCost, '');
 
-/** The bill's lines, label and value; a value the order lacks shows as while none is loaded. */
-export function billLines(expense: ExpenseModel | null): Array<[label: string, value: string]> {
+/**
+ * The bill's lines, label and value (and the language of a value in the app's own language, among
+ * the fixed Chinese texts); a value the order lacks shows as while none is loaded.
+ */
+export function billLines(
+  expense: ExpenseModel | null,
+): Array<[label: string, value: string, lang?: string]> {
   return [
     ['订单编号    ', expense?.uuid ?? ''],
     ['充电站点    ', expense?.stationName ?? ''],
     ['电桩编号    ', expense?.chargerSerialNum ?? ''],
-    ['充电时长    ', S.current.info_minute(expense?.chargeTimeLen ?? 0)],
+    ['充电时长    ', S.current.info_minute(expense?.chargeTimeLen ?? 0), S.current.lang],
     ['开始时间    ', expense?.startTime ?? ''],
     ['结束时间    ', expense?.endTime ?? ''],
     ['充电费用    ', amount(expense?.chargeCost, '--')],
@@ -63,10 +68,12 @@ export function RechargingInfo({ type, orderId }: RechargingInfoProps) {
               {billAmount(expense)}
             </p>
             <ul className="recharging-info-lines">
-              {billLines(expense).map(([label, value]) => (
+              {billLines(expense).map(([label, value, lang]) => (
                 <li key={label}>
                   <span className="recharging-info-label">{label}</span>
-                  <span className="recharging-info-value">{value}</span>
+                  <span className="recharging-info-value" lang={lang}>
+                    {value}
+                  </span>
                 </li>
               ))}
             </ul>

@@ -52,7 +52,7 @@ function TabStrip({ selected, onSelect }: { selected: number; onSelect: (index: 
           type="button"
           role="tab"
           aria-selected={index === selected}
-          className={`recharging-tab${index === selected ? ' recharging-tab-selected' : ''}`}
+          className={`recharging-tab tap-area${index === selected ? ' recharging-tab-selected' : ''}`}
           onClick={() => onSelect(index)}
         >
           <span>{tab.label}</span>
@@ -108,6 +108,7 @@ export function RechargingList() {
         row={row}
         onRefresh={() => provider.refresh()}
         onMore={() => provider.getExpensesList()}
+        label="充电记录列表"
         bodyProps={swipe}
       />
     </NetworkPage>

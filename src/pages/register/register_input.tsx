@@ -52,7 +52,7 @@ export function RegisterInput({
     state.picCodeImageUrl !== '' ? (
       <button
         type="button"
-        className="register-picture"
+        className="register-picture tap-area"
         aria-label="换一张验证码"
         onClick={() => void state.getPicVerifyCode()}
       >
@@ -62,7 +62,7 @@ export function RegisterInput({
       // without a first picture the slot asks again, so the page stays usable
       <button
         type="button"
-        className="register-picture register-picture-retry"
+        className="register-picture register-picture-retry tap-area"
         onClick={() => void state.getPicVerifyCode()}
       >
         点击获取
@@ -90,7 +90,7 @@ export function RegisterInput({
         label="短  信 码"
         required
         after={
-          <button type="button" className="login-send" disabled={!sendEnabled} onClick={onSendSms}>
+          <button type="button" className="login-send tap-area" disabled={!sendEnabled} onClick={onSendSms}>
             {state.countdown === 0 ? '获取验证码' : `${state.countdown}s`}
           </button>
         }

@@ -13,10 +13,12 @@ import { debugPrint } from '../../utils/logger';
 /** How long "注册成功！" stands before the page closes. */
 export const REGISTERED_CLOSE_MS = 2_000;
 
+const startRegister = (provider: RegisterProvider) => void provider.start();
+
 /** 注册: a new user's mobile number, picture code, SMS code and invitation code. */
 export function RegisterPage() {
   const route = useRoute();
-  const provider = useProvider(() => new RegisterProvider());
+  const provider = useProvider(() => new RegisterProvider(), startRegister);
   const closing = useRef(false);
   const register = () =>
     void provider.register(route, {

@@ -56,7 +56,7 @@ export function SettingPage({ isLogin }: SettingPageProps) {
           ))}
         </div>
         {isLogin && (
-          <button type="button" className="setting-logout" onClick={() => void logout()}>
+          <button type="button" className="setting-logout tap-area" onClick={() => void logout()}>
             退出登录
           </button>
         )}

@@ -6,6 +6,7 @@ import { useProvider } from '../../common/use_notifier';
 import { DialogComponents } from '../../components/dialog/dialog_components';
 import { ShareDialogState } from '../../provider/share_dialog_provider/share_dialog_state';
 import './share_dialog.css';
+import { FIXED_TEXTS_LANG } from '../../l10n/l10n';
 
 /** 我的返佣: the user's referral picture and its saving to the photo library. */
 export function ShareDialog() {
@@ -15,7 +16,7 @@ export function ShareDialog() {
   const [failed, setFailed] = useState(false);
   return (
     <DialogComponents width={310} color="transparent">
-      <div className="share-dialog">
+      <div className="share-dialog" lang={FIXED_TEXTS_LANG}>
         <div className="share-close-row">
           <button
             type="button"

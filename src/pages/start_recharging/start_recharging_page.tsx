@@ -57,7 +57,7 @@ function StartRechargingChange({ provider }: { provider: StartRechargingProvider
               // biome-ignore lint/suspicious/noArrayIndexKey: plug numbers may repeat in the service's list
               key={`${plug.plugNum}-${index}`}
               type="button"
-              className={`start-plug ${look}`}
+              className={`start-plug tap-area ${look}`}
               aria-label={`${plug.plugNum}号插座`}
               aria-pressed={chosen}
               aria-disabled={!free || undefined}
@@ -80,7 +80,7 @@ function StartRechargingChange({ provider }: { provider: StartRechargingProvider
             <button
               key={hours}
               type="button"
-              className={`start-duration${hours === UNTIL_FULL ? ' wide' : ''}${chosen ? ' chosen' : ''}`}
+              className={`start-duration tap-area${hours === UNTIL_FULL ? ' wide' : ''}${chosen ? ' chosen' : ''}`}
               aria-pressed={chosen}
               onClick={() => {
                 if (!chosen) provider.checkTime(hours);
@@ -138,7 +138,11 @@ export function StartRechargingPage({ sn, plug }: StartRechargingPageProps) {
             <span className="start-balance-value" data-testid="start-balance">
               {provider.userInfo?.showBalance ?? '0.00'}元
             </span>
-            <button type="button" className="start-topup" onClick={() => void provider.toAddCreditPage()}>
+            <button
+              type="button"
+              className="start-topup tap-area"
+              onClick={() => void provider.toAddCreditPage()}
+            >
               去充值 <span aria-hidden="true">›</span>
             </button>
           </div>
@@ -152,7 +156,7 @@ export function StartRechargingPage({ sn, plug }: StartRechargingPageProps) {
           </div>
           <button
             type="button"
-            className="start-recharging-pill solid start-button"
+            className="start-recharging-pill solid start-button tap-area"
             disabled={!provider.canStart}
             onClick={() => void provider.beginRecharging()}
           >

@@ -1,6 +1,7 @@
 import { BottomSheet, showBottomSheet } from '../../components/bottom_sheet/bottom_sheet';
 import { DialogComponents } from '../../components/dialog/dialog_components';
 import { config } from '../../config';
+import { FIXED_TEXTS_LANG } from '../../l10n/l10n';
 import { moneyText } from '../../model/money_text';
 import { platform } from '../../platform/platform';
 import { openServerPage } from '../../utils/server_page';
@@ -80,7 +81,7 @@ export function PopupCreditInfo({ elecFeeModel, servicePrice }: FeeProps) {
             服务费
           </div>
           <p className="popup-credit-text">{servicePriceText(servicePrice)}</p>
-          <button type="button" className="start-recharging-pill solid" onClick={() => close()}>
+          <button type="button" className="start-recharging-pill solid tap-area" onClick={() => close()}>
             我知道了
           </button>
         </div>
@@ -101,7 +102,7 @@ function showPopupCreditInfo(fees: FeeProps): Promise<unknown> {
 export function StartRechargingDialog({ onClose }: { onClose: (confirmed: boolean) => void }) {
   return (
     <DialogComponents width={300}>
-      <div className="start-dialog">
+      <div className="start-dialog" lang={FIXED_TEXTS_LANG}>
         <span className="start-dialog-icon">
           <ChargeIcon />
         </span>
@@ -110,12 +111,16 @@ export function StartRechargingDialog({ onClose }: { onClose: (confirmed: boolea
         <div className="start-dialog-buttons">
           <button
             type="button"
-            className="start-recharging-pill outline small"
+            className="start-recharging-pill outline small tap-area"
             onClick={() => onClose(false)}
           >
             取消
           </button>
-          <button type="button" className="start-recharging-pill solid small" onClick={() => onClose(true)}>
+          <button
+            type="button"
+            className="start-recharging-pill solid small tap-area"
+            onClick={() => onClose(true)}
+          >
             确认插好了
           </button>
         </div>

@@ -33,6 +33,7 @@ export function WalletList() {
         row={row}
         onRefresh={() => provider.refresh()}
         onMore={() => provider.getBalanceRecord()}
+        label="钱包明细列表"
         bodyProps={{ 'data-testid': 'wallet-list' }}
       />
     </NetworkPage>

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { appNavigator, type Route } from '../../common/navigator';
+import { OneAtATime } from '../../common/one_at_a_time';
 import { CardModel } from '../../model/card_model';
 import { errorCodeOf, errorMsgOf } from '../../model/error_text';
 import type { JsonObject } from '../../model/json_model';
@@ -53,6 +54,7 @@ export class CardProvider extends ChangeNotifier {
    */
   listFailed = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly taps = new OneAtATime();
   /** Settles when the first load has ended. */
   readonly ready: Promise<void>;
 
@@ -136,8 +138,12 @@ export class CardProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Binds the card whose QR code the camera reads: its whole text is the number. */
-  async scanQRCode(): Promise<void> {
+  /** Binds the card whose QR code the camera reads: its whole text is the number; one scanner per tap. */
+  scanQRCode(): Promise<void> {
+    return this.taps.run('scan', () => this.scanAndBind());
+  }
+
+  private async scanAndBind(): Promise<void> {
     if (!(await Utils.requestCarmera())) {
       Utils.showModal('请在设置中打开相机权限，进行扫码', { title: '提示', showCancel: false });
       return;

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { StandInService } from '../../../tools/stand_in_service/stand_in_service';
 import { startApp, watchOverlay } from '../../../tools/stand_in_service/test_support';
 import { appNavigator } from '../../common/navigator';
+import { StationModel } from '../../model/station_model';
 import { FakeAppShell } from '../../platform/app_shell_fake';
 import { FakeLocation } from '../../platform/location_fake';
 import { FakeMapController } from '../../platform/map_view_fake';
@@ -67,7 +68,7 @@ describe('the map set-up', () => {
     expect(lonLats()).toEqual(['120.2318,30.2465']);
     expect(provider.mapReady).toBe(true);
     for (const marker of map.shown) {
-      const station = provider.stationList[Number(marker.object)]!;
+      const station = provider.stationList[Number(marker.object)]!.model;
       expect(marker.title).toBe(station.stationName);
       expect(marker.icon).toEqual(markerIcons(station.type).normal);
       expect(marker.options.snippet).toBe(`距离${station.dist}`);
@@ -184,7 +185,7 @@ describe('station loads', () => {
     for (let i = 0; i < 3; i++) map.drag({ latitude: 30.2 + i / 100, longitude: 120.2 });
     await vi.waitFor(() => expect(stationCalls()).toHaveLength(4));
     await settle();
-    expect(provider.stationList.map((s) => [s.stationName, s.dist])).toEqual([
+    expect(provider.stationList.map(({ model }) => [model.stationName, model.dist])).toEqual([
       ['a', '850.0米'],
       ['b', '1.5千米'],
     ]);
@@ -200,9 +201,31 @@ describe('markers and the selection', () => {
     expect(twins).toHaveLength(2);
     const chosen = twins.map((marker) => {
       provider.onMarkerClickedCallback(marker, null);
-      return provider.stationList[provider.markerIndex]!.lonLat;
+      return provider.selectedStation!.lonLat;
     });
     expect(new Set(chosen).size).toBe(2);
+    provider.dispose();
+  });
+
+  it('the card gets the tapped station read whole from its answer, with its selected picture', async () => {
+    const south = {
+      ...station('城南', '120.21,30.21', 1234.5),
+      addr: '南路',
+      elecFeeModelText: '1.2元/度',
+      chargerCount4Ac: 3,
+      bookable: true,
+    };
+    service.reply(STATIONS, { json: { success: true, content: [station('a', '120.2,30.2'), south] } });
+    const { provider, map } = await home();
+    const marker = map.shown.find((m) => m.title === '城南')!;
+    expect(provider.selectedStation).toBeUndefined();
+    provider.onMarkerClickedCallback(marker, null);
+    const expected = StationModel.fromJson(south);
+    expected.stationImg = markerIcons(1).selected.url;
+    expect(provider.selectedStation!.toJson()).toEqual(expected.toJson());
+    expect(provider.selectedStation!.dist).toBe('1.2345千米');
+    provider.onMarkerClickedCallback(map.shown.find((m) => m.title === 'a')!, null);
+    expect(provider.stationList[Number(marker.object)]!.model.stationImg).toBe(markerIcons(1).normal.url);
     provider.dispose();
   });
 
@@ -215,8 +238,11 @@ describe('markers and the selection', () => {
     provider.onMarkerClickedCallback(second, null);
     expect(first.icon.width).toBeLessThan(second.icon.width);
     expect(provider.markerIndex).toBe(Number(second.object));
+    // the station's card lies where the map's zoom buttons and scale bar were
+    expect(map.bottomControlsShown).toBe(false);
     map.events.mapTap({ latitude: 0, longitude: 0 });
     expect([provider.markerIndex, second.icon.width]).toEqual([-1, first.icon.width]);
+    expect(map.bottomControlsShown).toBe(true);
     expect(notified).toHaveBeenCalledTimes(3);
 
     provider.onMarkerClickedCallback(first, null);

@@ -21,3 +21,11 @@ export function markerIcons(type: number | null): { normal: MarkerIcon; selected
   // shared, never changed: an answer of thousands of stations makes no pictures of its own
   return type === 1 ? CAR : BICYCLE;
 }
+
+/** Every marker picture of the map home. */
+export const MARKER_ICONS: readonly MarkerIcon[] = Object.freeze([
+  CAR.normal,
+  CAR.selected,
+  BICYCLE.normal,
+  BICYCLE.selected,
+]);

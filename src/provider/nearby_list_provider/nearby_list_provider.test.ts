@@ -71,6 +71,7 @@ describe('NearbyListProvider', () => {
 
   async function opened(type: 0 | 1 | 2 = 0): Promise<NearbyListProvider> {
     const provider = new NearbyListProvider(HERE, type);
+    provider.start();
     await expect.poll(() => provider.stationList.length).toBeGreaterThan(0);
     return provider;
   }
@@ -110,6 +111,7 @@ describe('NearbyListProvider', () => {
   it('an answer after the page closed changes nothing', async () => {
     service.world.faults.unshift({ path: LIST, delayMs: 100, times: 1 });
     const provider = new NearbyListProvider(HERE, 0);
+    provider.start();
     provider.dispose();
     await expect.poll(() => loads().length).toBe(1);
     await new Promise((resolve) => setTimeout(resolve, 200));
@@ -130,6 +132,8 @@ describe('NearbyListProvider', () => {
   it('an empty answer leaves the list empty', async () => {
     service.reply(LIST, { json: { success: true, content: [] } });
     const provider = new NearbyListProvider(HERE, 1);
+    provider.start();
+    provider.start();
     await expect.poll(() => loads().length).toBe(1);
     await expect.poll(() => overlay.loadingVisible).toBe(false);
     expect(provider.stationList).toEqual([]);

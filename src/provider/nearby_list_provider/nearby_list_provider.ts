@@ -27,6 +27,7 @@ export class NearbyListProvider extends ChangeNotifier {
   stationType: StationType;
   /** Counts the loads; only the answer of the latest one is taken. */
   private loads = 0;
+  private started = false;
 
   constructor(
     readonly location: LatLng,
@@ -36,6 +37,12 @@ export class NearbyListProvider extends ChangeNotifier {
     super();
     this.stationType = stationType;
     Utils.log.debug(`localPoint: ${location.latitude},${location.longitude}`);
+  }
+
+  /** The page has been built: the first load. Once only. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
     this.startLoad();
   }
 

@@ -67,7 +67,7 @@ function charging(kind: 'car' | 'ebike' = 'car'): ChargeOrder {
 async function opened(orderId: number, fromStart = false): Promise<RechargingProvider> {
   const created = new RechargingProvider(page, fromStart, orderId, 1, pages);
   provider = created;
-  await created.firstRefresh;
+  await created.start();
   return created;
 }
 
@@ -90,9 +90,14 @@ describe('RechargingProvider: the refresh', () => {
   it.each([
     [true, ['为确认你的爱车是否在充电中，请耐心等待15秒']],
     [false, []],
-  ])('opened with fromStart %s: advice %j, and the first request at once', async (fromStart, modals) => {
+  ])('started with fromStart %s: advice %j, and the first request at once', async (fromStart, modals) => {
     const order = charging();
-    new RechargingProvider(page, fromStart, order.id, 2, pages).dispose();
+    const created = new RechargingProvider(page, fromStart, order.id, 2, pages);
+    // while its page is being built it asks nothing and shows nothing
+    expect(modalTexts()).toEqual([]);
+    void created.start();
+    void created.start();
+    created.dispose();
     expect(modalTexts()).toEqual(modals);
     await vi.waitFor(() => expect(count(ORDER)).toBe(1));
   });

@@ -66,8 +66,7 @@ export class RechargingProvider extends GlobalProvider {
   private attempts = 0;
   /** The pending settle step showed the loading indicator. */
   private settleLoading = false;
-  /** Settles when the first refresh has been handled. */
-  readonly firstRefresh: Promise<void>;
+  private firstRefresh: Promise<void> | null = null;
 
   constructor(
     readonly context: Route | null,
@@ -77,8 +76,18 @@ export class RechargingProvider extends GlobalProvider {
     private readonly pages: RechargingPages,
   ) {
     super();
-    if (fromStart) notice('为确认你的爱车是否在充电中，请耐心等待15秒');
-    this.firstRefresh = this.getOrderInfo(context);
+  }
+
+  /**
+   * The page has been built: the advice after a start, and the first refresh; settles when that has
+   * been handled. Once only.
+   */
+  start(): Promise<void> {
+    if (!this.firstRefresh) {
+      if (this.fromStart) notice('为确认你的爱车是否在充电中，请耐心等待15秒');
+      this.firstRefresh = this.getOrderInfo(this.context);
+    }
+    return this.firstRefresh;
   }
 
   /** No answer may act any more: the page is covered, closed, paid or settling. */

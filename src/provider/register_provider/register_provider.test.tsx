@@ -32,7 +32,7 @@ afterEach(() => {
 /** A provider whose first picture has been answered, with the four fields typed. */
 async function filled(fields: Partial<Record<'phone' | 'imgCode' | 'code' | 'invitationCode', string>> = {}) {
   const provider = new RegisterProvider(() => 1_700_000_000_000);
-  await provider.firstPicture;
+  await provider.start();
   provider.setPhone(fields.phone ?? '13812345678');
   provider.setImgCode(fields.imgCode ?? service.world.picCodes.get(Global.uniqueID!) ?? '');
   provider.setCode(fields.code ?? DEV_SMS_CODE);
@@ -99,9 +99,11 @@ describe('the registration checks', () => {
 });
 
 describe('RegisterProvider: the picture code', () => {
-  it('asks with the device id and shows the service address, the path and the time', async () => {
+  it('asks with the device id once its page is built, and shows the service address, the path and the time', async () => {
     const provider = new RegisterProvider(() => 42);
-    await provider.firstPicture;
+    expect(calls('/api/app/user/requestPicVerifyCode/')).toHaveLength(0);
+    await Promise.all([provider.start(), provider.start()]);
+    expect(calls('/api/app/user/requestPicVerifyCode/')).toHaveLength(1);
     expect(calls('/api/app/user/requestPicVerifyCode/')[0]?.path).toBe(
       `/api/app/user/requestPicVerifyCode/${Global.uniqueID}`,
     );
@@ -114,7 +116,7 @@ describe('RegisterProvider: the picture code', () => {
   it('each tap asks again and gives a new address, though the path stays the same', async () => {
     let now = 1;
     const provider = new RegisterProvider(() => now);
-    await provider.firstPicture;
+    await provider.start();
     const first = provider.picCodeImageUrl;
     now = 2;
     await provider.getPicVerifyCode();
@@ -127,7 +129,7 @@ describe('RegisterProvider: the picture code', () => {
       json: { success: false, error: 'x', errorCode: 1500, errorMsg: '请求过于频繁' },
     });
     const provider = new RegisterProvider();
-    await provider.firstPicture;
+    await provider.start();
     expect(overlay.modals.map((modal) => [modal.message, modal.title, modal.showCancel])).toEqual([
       ['请求过于频繁', undefined, false],
     ]);

@@ -56,12 +56,16 @@ export class RegisterProvider extends GlobalProvider {
   canSendSms = false;
   private readonly sms = new SmsCountdown(() => this.notifyListeners());
   picCodeImageUrl = '';
-  /** Settles when the picture asked for by the constructor has been answered. */
-  readonly firstPicture: Promise<void>;
+  private firstPicture: Promise<void> | null = null;
 
   constructor(private readonly now: () => number = Date.now) {
     super();
-    this.firstPicture = this.getPicVerifyCode();
+  }
+
+  /** The page has been built: its first picture code; settles when it has been answered. Once only. */
+  start(): Promise<void> {
+    this.firstPicture ??= this.getPicVerifyCode();
+    return this.firstPicture;
   }
 
   setPhone(text: string): void {

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { appPreferences, Global } from '../../../common/global';
 import { appNavigator } from '../../../common/navigator';
+import { OneAtATime } from '../../../common/one_at_a_time';
 import { config } from '../../../config';
 import { S } from '../../../l10n/l10n';
 import { platform } from '../../../platform/platform';
@@ -55,12 +56,17 @@ export async function loadBleMode(): Promise<typeof import('../ble_page')> {
   return mode;
 }
 
+/** The Bluetooth mode's entry opens one page per tap, though its code may still be loading. */
+const bleTaps = new OneAtATime();
+
 /** Opens the Bluetooth mode over this page; resolves when it has closed. */
-export async function clickBleChargeaAction(): Promise<void> {
-  Global.into_type = '2';
-  // it reads the paired chargers, which start-up may still be restoring
-  const [{ BlePage }] = await Promise.all([loadBleMode(), Global.initialized()]);
-  await appNavigator.push(<BlePage />);
+export function clickBleChargeaAction(): Promise<void> {
+  return bleTaps.run('ble', async () => {
+    Global.into_type = '2';
+    // it reads the paired chargers, which start-up may still be restoring
+    const [{ BlePage }] = await Promise.all([loadBleMode(), Global.initialized()]);
+    await appNavigator.push(<BlePage />);
+  });
 }
 
 /** The button's picture: a rounded amber square with the Bluetooth rune, drawn with the page. */
