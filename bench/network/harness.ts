@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import type { StandInService } from '../../tools/stand_in_service/stand_in_service.ts';
-import { CHAOS_KINDS, type ChaosKind, faultOf } from '../../tools/stand_in_service/state.ts';
+import { CHAOS_KINDS, type ChaosKind, type Fault, faultOf } from '../../tools/stand_in_service/state.ts';
 import {
   backTo,
   dismissModals,
@@ -312,6 +312,8 @@ export async function runJourney(
   const quietMs = Math.max(30_000, (faults?.timeoutMs ?? 0) + 5000);
   const results: StepResult[] = [];
   let stopped: string | null = null;
+  /** The matrix's fault, armed until it strikes or the steps that reach its endpoint end. */
+  let pending: Fault | null = null;
   try {
     for (const [index, step] of steps.entries()) {
       const budgetMs = step.budgetMs ?? DEFAULT_BUDGET_MS;
@@ -333,6 +335,9 @@ export async function runJourney(
         result.note = `goes on from "${step.needs.name}"`;
         continue;
       }
+      journey.stepStart = standIn.requests.length;
+      const struckFrom = standIn.world.faultsUsed.length;
+      pending = arm(standIn, faults, step, index, pending);
       const start = await routes(page);
       const before = {
         routes: start,
@@ -341,11 +346,8 @@ export async function runJourney(
       };
       journey.memory.clear();
       journey.contradictions = [];
-      journey.stepStart = standIn.requests.length;
-      const struckFrom = standIn.world.faultsUsed.length;
 
       // the attempts while the faults go on
-      const armed = arm(standIn, faults, step, index);
       let error = await attempt(() => step.act(journey));
       if (faults?.type === 'random')
         for (let i = 1; error && !(error instanceof NotLanded) && i < ATTEMPTS_UNDER_FAULTS; i++)
@@ -357,7 +359,7 @@ export async function runJourney(
 
       if (error instanceof NotLanded) {
         // such a step leaves the app where it found it, so the journey goes on
-        disarm(standIn, armed);
+        pending = disarm(standIn, pending);
         result.note = error.message;
         continue;
       }
@@ -377,7 +379,9 @@ export async function runJourney(
           );
       }
       result.failures.push(...(await invariants(journey, watch, before, step, quietMs)));
-      disarm(standIn, armed);
+      // a matrix fault not yet struck waits on into a next step that reaches its endpoint too
+      if (!(faults?.type === 'cell' && faults.faulted.has(steps[index + 1]?.name ?? '')))
+        pending = disarm(standIn, pending);
       result.failures.push(...carriedOutOnce(journey));
       result.failures.push(...new Set(journey.contradictions));
       result.reached = [
@@ -415,16 +419,27 @@ export async function runJourney(
   return { faults, steps: results, injected, ms: Date.now() - started };
 }
 
-/** Puts the step's faults in place; what `disarm` takes away again. */
-function arm(standIn: StandInService, faults: Faults | null, step: Step, index: number) {
+/**
+ * Puts the step's faults in place: seeded ones with the step's own seed, or the matrix's fault on the
+ * first call of its endpoint from the step's start on (a call made as the step before ended may come
+ * now), unless the one armed before still waits for its call. Returns the matrix's fault armed.
+ */
+function arm(
+  standIn: StandInService,
+  faults: Faults | null,
+  step: Step,
+  index: number,
+  pending: Fault | null,
+): Fault | null {
   if (!faults) return null;
   if (faults.type === 'random') {
     const { seed, rate, maxDelayMs, timeoutMs } = faults;
     standIn.world.setChaos({ seed: stepSeed(seed, index, rate), rate, maxDelayMs, timeoutMs });
     return null;
   }
-  if (!faults.faulted.has(step.name)) return null;
-  const fault = {
+  if (!faults.faulted.has(step.name)) return disarm(standIn, pending);
+  if (pending && standIn.world.faults.includes(pending)) return pending;
+  const fault: Fault = {
     ...faultOf(faults.kind, faults.endpoint, {
       delayMs: faults.delayMs,
       timeoutMs: faults.timeoutMs,
@@ -436,9 +451,11 @@ function arm(standIn: StandInService, faults: Faults | null, step: Step, index: 
   return fault;
 }
 
-function disarm(standIn: StandInService, armed: object | null): void {
-  const at = armed ? standIn.world.faults.indexOf(armed as never) : -1;
+/** Takes the matrix's fault away if it has not struck; none is armed afterwards. */
+function disarm(standIn: StandInService, armed: Fault | null): null {
+  const at = armed ? standIn.world.faults.indexOf(armed) : -1;
   if (at >= 0) standIn.world.faults.splice(at, 1);
+  return null;
 }
 
 /**

@@ -127,7 +127,7 @@ export interface LabelledRun {
 export interface JourneyFigures {
   settings: JourneySettings;
   plain: RunResult;
-  /** The endpoints the plain run called, in the order it first called them. */
+  /** The endpoints the plain run called (those the settings chose), in the order it first called them. */
   endpoints: string[];
   matrix: LabelledRun[];
   random: LabelledRun[];
@@ -258,7 +258,7 @@ export async function networkJourney(
     return {
       settings,
       plain,
-      endpoints,
+      endpoints: chosen,
       matrix: runs.filter((r) => r.endpoint !== undefined),
       random: runs.filter((r) => r.seed !== undefined),
       ms: Date.now() - started,
