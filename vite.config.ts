@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { contentSecurityPolicyPlugin } from './tools/build/content_security_policy.ts';
+import { networkEntryPlugin } from './tools/build/network_entry.ts';
 import { releaseServiceUrlPlugin } from './tools/build/release_service_url.ts';
 import { standInServicePlugin } from './tools/stand_in_service/vite_plugin.ts';
 
@@ -17,7 +18,13 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 
 export default defineConfig({
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
-  plugins: [react(), standInServicePlugin(), contentSecurityPolicyPlugin(), releaseServiceUrlPlugin()],
+  plugins: [
+    react(),
+    standInServicePlugin(),
+    contentSecurityPolicyPlugin(),
+    releaseServiceUrlPlugin(),
+    networkEntryPlugin(),
+  ],
   server: { port: 5173, strictPort: false },
   // Scan every module up front: a dependency first met behind a lazy import would make the
   // development server re-bundle and reload the page while someone (or a browser test) uses it.

@@ -20,8 +20,12 @@ export interface BenchContext {
   browser: Browser;
   /** The production web build, as a release serves it. */
   app: Served;
-  /** The floor page: the same stack with one page and one button, built the same way. */
+  /** The floor of the mode-select page: React alone with one button, built the same way. */
   floor: Served;
+  /** The production web build opening in the network mode (VITE_ENTRY_MODE=1). */
+  network: Served;
+  /** The floor of the sign-in page: React and Ionic's frame with one field, built the same way. */
+  networkFloor: Served;
   /** The production build with the simulated chargers in it (`--mode bench`). */
   sim: Served;
   /** The development server's address, started for the figures that read the app's own modules. */

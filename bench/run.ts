@@ -1,28 +1,20 @@
 // `npm run bench`: builds what it measures, runs every figure of bench/figures.ts in one browser,
 // prints one table and writes it to bench/results.md and the README.
 // BENCH_ONLY=startup,codec runs only the figures of those names (their first word), and writes nothing.
-import { execSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
 import { launch } from './browser';
-import { type BenchContext, RELEASE_BUILD_ENV, type Row } from './figure';
+import { viteBuild } from './build';
+import type { BenchContext, Row, Served } from './figure';
 import { FIGURES } from './figures';
+import { buildNetwork } from './network/network_bench';
 import { serveFolder } from './static_server';
 
 const root = resolve(process.cwd());
 const work = join(root, 'bench/.work');
 const README_START = '<!-- bench results: written by npm run bench -->';
 const README_END = '<!-- end of bench results -->';
-
-function build(args: string, outDir: string, env: Record<string, string> = {}): string {
-  execSync(`npx vite build ${args} --outDir ${outDir} --emptyOutDir --logLevel error`, {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, ...env },
-  });
-  return outDir;
-}
 
 function table(rows: Row[]): string {
   const cell = (text: string) => text.replace(/\|/g, '\\|');
@@ -41,21 +33,32 @@ async function main() {
   const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());
   const figures = only ? FIGURES.filter((f) => only.includes(f.name.split(' ')[0]!)) : FIGURES;
 
-  const appDist = build('', join(work, 'app'), RELEASE_BUILD_ENV);
-  // the floor is built with the app's own build settings
-  const floorDist = build('bench/floor --config vite.config.ts', join(work, 'floor'), RELEASE_BUILD_ENV);
-  const simDist = build('--mode bench', join(work, 'app-sim'));
+  // every build before any development server, and each checked for production React
+  const dists = {
+    app: viteBuild(root, join(work, 'app')),
+    // the floors are built with the app's own build settings
+    floor: viteBuild(root, join(work, 'floor'), { page: 'bench/floor/ble' }),
+    network: buildNetwork(root, join(work, 'network')),
+    networkFloor: viteBuild(root, join(work, 'network-floor'), { page: 'bench/floor/network' }),
+    sim: viteBuild(root, join(work, 'app-sim'), { mode: 'bench' }),
+  };
   const browser = await launch();
-  const servers = await Promise.all([serveFolder(appDist), serveFolder(floorDist), serveFolder(simDist)]);
-  const [app, floor, sim] = servers;
+  const servers: Array<{ close(): Promise<void> }> = [];
+  const serve = async (dir: string): Promise<Served> => {
+    const server = await serveFolder(dir);
+    servers.push(server);
+    return { url: server.url, dir };
+  };
   // started only for the figure that needs it: its dependency scan would load the machine during others
   let dev: ViteDevServer | null = null;
   const context: BenchContext = {
     browser,
     root,
-    app: { url: app.url, dir: appDist },
-    floor: { url: floor.url, dir: floorDist },
-    sim: { url: sim.url, dir: simDist },
+    app: await serve(dists.app),
+    floor: await serve(dists.floor),
+    network: await serve(dists.network),
+    networkFloor: await serve(dists.networkFloor),
+    sim: await serve(dists.sim),
     async devServer() {
       if (!dev) {
         dev = await createServer({ root, logLevel: 'error', server: { host: '127.0.0.1', port: 0 } });

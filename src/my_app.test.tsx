@@ -10,6 +10,7 @@ import {
   observeLifecycle,
   selectPage,
   startsOnModeSelect,
+  startsOnSignIn,
   systemBack,
 } from './my_app';
 import { freshProcess } from './testing/platform_fakes';
@@ -35,6 +36,12 @@ describe('selectPage', () => {
   ])('entry mode %j starts on the mode-select page: %s', (type, expected) => {
     expect(startsOnModeSelect(type)).toBe(expected);
     expect(selectPage(type)?.type === UserSelectPage).toBe(expected);
+  });
+
+  it('entry mode "1" starts on the sign-in page while no user is in memory', () => {
+    expect([null, '2', '1'].map(startsOnSignIn)).toEqual([false, false, true]);
+    Global.userInfo = new UserInfoModel();
+    expect(startsOnSignIn('1')).toBe(false);
   });
 
   it('entry mode "2" gives no page', () => {

@@ -3,11 +3,12 @@ import { UserSelectPage } from './ble/page/user_select/user_select_page';
 import { Global } from './common/global';
 import { appNavigator } from './common/navigator';
 import { NavigatorView } from './common/navigator_view';
+import { toastOverlay } from './common/toast_overlay';
+import { useLifetime } from './common/use_notifier';
 import { startOnHomeSignedOut } from './config';
 import type { LifecycleState } from './platform/app_shell';
 import { platform } from './platform/platform';
 import { debugPrint } from './utils/logger';
-import { toastOverlay } from './utils/toast_overlay';
 import { Utils } from './utils/utils';
 
 export const APP_TITLE = 'KALDO EV';
@@ -34,16 +35,42 @@ export function startsOnModeSelect(type: string | null): boolean {
 const loadIonicFrame = () => import('./common/ionic_frame');
 const LazyIonicFrame = lazy(() => loadIonicFrame().then((m) => ({ default: m.IonicFrame })));
 
+/** The network mode's first page and frame once their code is in: the first render builds them at once. */
+const firstModules: {
+  frame?: typeof import('./common/ionic_frame');
+  home?: typeof import('./pages/index/home_pages');
+  login?: typeof import('./pages/login/network_login');
+} = {};
+
+function startsOnHome(): boolean {
+  return Global.userInfo !== null || startOnHomeSignedOut(globalThis.location?.search ?? '');
+}
+
+/** Whether the first page is the network mode's sign-in page (nobody signed in, not the map home). */
+export function startsOnSignIn(type: string | null): boolean {
+  return usesIonicFrame(type) && !startsOnHome();
+}
+
 /**
- * Starts fetching the network mode's first page and Ionic's frame while the preferences and the texts
- * load, instead of when the frame first renders them.
+ * Fetches the network mode's first page and Ionic's frame while the preferences and the texts load;
+ * resolves once both are in (or one failed: the frame then loads them lazily). A first render after it
+ * builds the page in one pass, with no suspended render in between.
  */
-export function preloadFirstPage(type: string | null): void {
+export async function preloadFirstPage(type: string | null): Promise<void> {
+  // a release build that opens on the mode-select page settles this at build time and holds none of it
+  if (import.meta.env.PROD && import.meta.env.VITE_ENTRY_MODE !== '1') return;
   if (!usesIonicFrame(type)) return;
-  const home = Global.userInfo !== null || startOnHomeSignedOut(globalThis.location?.search ?? '');
-  for (const load of [loadIonicFrame, home ? loadHomePages : loadNetworkLogin]) {
-    load().catch((error) => Utils.log.error(error));
-  }
+  const page = startsOnHome()
+    ? loadHomePages().then((m) => {
+        firstModules.home = m;
+      })
+    : loadNetworkLogin().then((m) => {
+        firstModules.login = m;
+      });
+  const frame = loadIonicFrame().then((m) => {
+    firstModules.frame = m;
+  });
+  await Promise.all([page, frame]).catch((error) => Utils.log.error(error));
 }
 
 /** Resolves once the sign-in page's code and Ionic's frame have loaded and a frame has shown them. */
@@ -62,7 +89,7 @@ export async function signInPainted(): Promise<void> {
   });
 }
 
-/** Whether the entry mode's pages are Ionic's (the network mode): the frame is then Ionic's `IonApp`. */
+/** Whether the entry mode's pages are Ionic's (the network mode): the frame is then Ionic's `ion-app`. */
 export function usesIonicFrame(type: string | null): boolean {
   return type === '1';
 }
@@ -71,7 +98,10 @@ export function usesIonicFrame(type: string | null): boolean {
 export function selectPage(type: string | null): ReactElement | null {
   if (type === '2') return null;
   if (type === '1') {
-    const home = Global.userInfo !== null || startOnHomeSignedOut(globalThis.location?.search ?? '');
+    const home = startsOnHome();
+    const { home: homePages, login } = firstModules;
+    if (home && homePages) return <homePages.NetworkHome />;
+    if (!home && login) return <login.NetworkLogin />;
     return <Suspense fallback={null}>{home ? <LazyIndexPage /> : <LazyLoginPage />}</Suspense>;
   }
   return <UserSelectPage />;
@@ -112,11 +142,26 @@ export function MyApp({ onFirstPaint }: { onFirstPaint?: () => void } = {}) {
     if (home) void appNavigator.replaceAll(home);
   });
   useEffect(() => {
-    // the frame after the first commit has painted the home page
-    const frame = requestAnimationFrame(() => setTimeout(() => onFirstPaint?.(), 0));
-    return () => cancelAnimationFrame(frame);
+    // the frame after the first commit has painted the home page: a message posted from its animation
+    // callback is taken once that frame has been painted (a message, unlike a timer, is never held
+    // back by a paused clock)
+    let channel: MessageChannel | null = null;
+    const frame = requestAnimationFrame(() => {
+      channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel?.port1.close();
+        onFirstPaint?.();
+      };
+      channel.port2.postMessage(0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      channel?.port1.close();
+    };
   }, [onFirstPaint]);
-  useEffect(() => {
+  // Wired once for the app's life: a second wiring while the browser's history is still settling
+  // (React's trial unmount in development) would walk that history twice.
+  useLifetime(() => {
     const stopLifecycle = observeLifecycle();
     const shell = platform('app');
     const stopBack = shell.onBackAction(systemBack);
@@ -133,7 +178,7 @@ export function MyApp({ onFirstPaint }: { onFirstPaint?: () => void } = {}) {
       stopBack();
       appNavigator.onRootBack = null;
     };
-  }, []);
+  });
 
   const root = (
     <div className="app-root">
@@ -141,6 +186,8 @@ export function MyApp({ onFirstPaint }: { onFirstPaint?: () => void } = {}) {
     </div>
   );
   if (!ionic) return root;
+  const Frame = firstModules.frame?.IonicFrame;
+  if (Frame) return <Frame>{root}</Frame>;
   return (
     <Suspense fallback={null}>
       <LazyIonicFrame>{root}</LazyIonicFrame>

@@ -3,7 +3,7 @@ import type { Browser } from '@playwright/test';
 import { phoneContext } from '../browser';
 import { type Figure, kb } from '../figure';
 import { agreedBefore } from '../journey';
-import { APP_BUTTON, FLOOR_BUTTON, watchReady } from './startup';
+import { APP_BUTTON, FLOOR_BUTTON, type Target, watchReady } from './startup';
 
 export interface Bytes {
   /** JS as stored (what a phone app reads from its package) and gzipped (what the web sends). */
@@ -39,7 +39,7 @@ function sum(files: Map<string, Buffer>): Bytes {
 export async function firstPageBytes(
   browser: Browser,
   url: string,
-  selector: string,
+  target: Target,
 ): Promise<{ shown: Bytes; settled: Bytes }> {
   const context = await phoneContext(browser);
   const page = await context.newPage();
@@ -56,7 +56,7 @@ export async function firstPageBytes(
       ),
     );
   });
-  await watchReady(page, selector);
+  await watchReady(page, target);
   await page.goto(url);
   await page.waitForLoadState('networkidle');
   // the files asked for before the button was painted and taking a tap

@@ -166,26 +166,31 @@ export async function leakRounds(
   return samples;
 }
 
+/**
+ * Rounds before the engine has mostly settled: its optimising compiler grows the code it keeps fast in
+ * the first rounds (about 10 KB a round over rounds 10-50), then in ever rarer steps.
+ */
+export const WARM_UP_ROUNDS = 100;
+export const LEAK_ROUNDS = 250;
+
 export const leaks: Figure = {
   name: 'leaks',
   async measure({ browser, sim, devServer }) {
-    const prod = await leakRounds(browser, sim.url);
-    const steady = prod.filter((c) => c.round >= 10);
-    const perRound = slope(
-      steady.map((c) => c.round),
-      steady.map((c) => c.heapBytes),
-    );
-    const withoutCode = slope(
-      steady.map((c) => c.round),
-      steady.map((c) => c.heapBytes - c.codeBytes),
-    );
-    const codeSlope = slope(
-      steady.map((c) => c.round),
-      steady.map((c) => c.codeBytes),
-    );
+    const prod = await leakRounds(browser, sim.url, { rounds: LEAK_ROUNDS });
+    const warm = prod.filter((c) => c.round > WARM_UP_ROUNDS);
+    const warming = prod.filter((c) => c.round >= 10 && c.round <= WARM_UP_ROUNDS);
+    const slopeOf = (samples: LeakCounts[], bytes: (c: LeakCounts) => number) =>
+      slope(
+        samples.map((c) => c.round),
+        samples.map(bytes),
+      ) / 1024;
+    const perRound = slopeOf(warm, (c) => c.heapBytes);
+    const withoutCode = slopeOf(warm, (c) => c.heapBytes - c.codeBytes);
+    const codeSlope = slopeOf(warm, (c) => c.codeBytes);
     const first = prod[0]!;
     const last = prod[prod.length - 1]!;
-    const heaps = steady.map((c) => `${c.round}: ${kb(c.heapBytes)}`).join(', ');
+    const heaps = warm.map((c) => `${c.round}: ${kb(c.heapBytes)}`).join(', ');
+    const span = `rounds ${warm[0]!.round}-${last.round}`;
     const dev = await leakRounds(browser, await devServer(), { rounds: 20, internals: true });
     const d1 = dev[0]!;
     const dn = dev[dev.length - 1]!;
@@ -199,18 +204,18 @@ export const leaks: Figure = {
       last.nodes <= first.nodes;
     return [
       {
-        figure: `leaks, production build: ${last.round} rounds (open, log in, start, stop, leave); heap with compiled code every 10 rounds from round 10`,
-        app: `heap slope ${(perRound / 1024).toFixed(2)} KB per round`,
+        figure: `leaks, production build: ${last.round} rounds (open, log in, start, stop, leave); heap with compiled code every 10 rounds, after ${WARM_UP_ROUNDS} rounds of warm-up`,
+        app: `heap slope ${perRound.toFixed(2)} KB per round (${span})`,
         spread: heaps,
         floor: `after round 1: ${kb(first.heapBytes)}`,
         ratio: '-',
         goal: 'slope ≤ 2 KB per round',
-        met: perRound <= 2 * 1024,
+        met: perRound <= 2,
       },
       {
-        figure: 'leaks, production build, same rounds: the heap less compiled code (what the app holds)',
-        app: `slope ${(withoutCode / 1024).toFixed(2)} KB per round`,
-        spread: `compiled code alone: ${(codeSlope / 1024).toFixed(2)} KB per round (the engine still optimising)`,
+        figure: `leaks, production build, same rounds: the heap less compiled code (what the app holds)`,
+        app: `slope ${withoutCode.toFixed(2)} KB per round (${span})`,
+        spread: `compiled code alone: ${codeSlope.toFixed(2)} KB per round; during the warm-up (rounds 10-${WARM_UP_ROUNDS}): heap ${slopeOf(warming, (c) => c.heapBytes).toFixed(2)}, less code ${slopeOf(warming, (c) => c.heapBytes - c.codeBytes).toFixed(2)} KB per round`,
         floor: '-',
         ratio: '-',
         goal: '-',

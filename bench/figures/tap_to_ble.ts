@@ -18,7 +18,7 @@ export const tapToBle: Figure = {
       await installAfterPaint(page);
       await agreedBefore(page);
       await page.goto(app.url);
-      await page.locator(APP_BUTTON).waitFor();
+      await page.locator(APP_BUTTON.selector).waitFor();
       await page.waitForLoadState('networkidle');
       await page.evaluate(() => {
         const w = window as unknown as { __tap: Promise<number>; __afterPaint: () => Promise<number> };
@@ -40,7 +40,7 @@ export const tapToBle: Figure = {
         });
       });
       // a tap straight to the input pipeline: Playwright's own checks before a click run in the page
-      const box = (await page.locator(APP_BUTTON).boundingBox())!;
+      const box = (await page.locator(APP_BUTTON.selector).boundingBox())!;
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       times.push(await page.evaluate(() => (window as unknown as { __tap: Promise<number> }).__tap));
       await context.close();

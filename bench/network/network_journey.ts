@@ -1,10 +1,10 @@
-import { execSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 import { loadEnv } from 'vite';
 import { config } from '../../src/config.ts';
 import { CHAOS_KINDS, type ChaosKind } from '../../tools/stand_in_service/state.ts';
+import { viteBuild } from '../build.ts';
 import type { Row } from '../figure.ts';
 import { type CellFaults, type Faults, failuresOf, type RunResult, runJourney, stepsRun } from './harness.ts';
 import { type ServedNetwork, serveNetwork } from './serve.ts';
@@ -140,12 +140,10 @@ export interface JourneyFigures {
  */
 export function buildNetworkApp(root: string, outDir: string): string {
   const development = loadEnv('development', root, 'VITE_');
-  execSync(`npx vite build --mode bench --outDir ${outDir} --emptyOutDir --logLevel error`, {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, ...development, VITE_ENTRY_MODE: '1', VITE_DEV_CONSOLE: 'false' },
+  return viteBuild(root, outDir, {
+    mode: 'bench',
+    env: { ...development, VITE_ENTRY_MODE: '1', VITE_DEV_CONSOLE: 'false' },
   });
-  return outDir;
 }
 
 /**

@@ -5,6 +5,7 @@ import { config } from '../config';
 import { moneyText } from '../model/money_text';
 import { UserInfoModel } from '../model/user_info_model';
 import { CREDENTIAL_KEYS, platform } from '../platform/platform';
+import { setServiceCredential } from '../request/service_answer';
 import { Logger } from '../utils/logger';
 import { Utils } from '../utils/utils';
 import { CredentialStore } from './credential_store';
@@ -180,6 +181,12 @@ export class Global {
     // The client's code loads beside the first page, not before it.
     const { createServiceClient } = await import('../request/http_client');
     Global.dio = createServiceClient(baseUrl, Global.authorization || config.clientCredential);
+  }
+
+  /** The access token the service gave: sent from now on in place of the client credential. */
+  static takeAccessToken(token: string): void {
+    Global.authorization = token;
+    if (Global.dio) setServiceCredential(Global.dio, token);
   }
 
   /** Installs the client's error interceptor. */

@@ -1,8 +1,8 @@
 import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
-import { ToastHost } from '../utils/toast_bar';
 import { type AppNavigator, appNavigator, type Route } from './navigator';
 import { overlayLayer } from './overlay_layer';
 import { RouteContext } from './route_context';
+import { ToastHost } from './toast_bar';
 import { useNotifier } from './use_notifier';
 
 const FOCUSABLE =

@@ -20,15 +20,20 @@ async function launcher() {
   return (await import('@capacitor/app-launcher')).AppLauncher;
 }
 
+/** The launcher's answer, or false when it failed: the caller only learns that nothing opened. */
+async function falseOnError(ask: () => Promise<boolean>): Promise<boolean> {
+  try {
+    return await ask();
+  } catch {
+    return false;
+  }
+}
+
 export class CapacitorUrlLauncher implements UrlLauncher {
   constructor(readonly os: SystemName = Capacitor.getPlatform() as SystemName) {}
 
-  async canOpen(url: string): Promise<boolean> {
-    try {
-      return (await (await launcher()).canOpenUrl({ url })).value === true;
-    } catch {
-      return false;
-    }
+  canOpen(url: string): Promise<boolean> {
+    return falseOnError(async () => (await (await launcher()).canOpenUrl({ url })).value === true);
   }
 
   async isInstalled(applicationId: string): Promise<boolean> {
@@ -37,12 +42,8 @@ export class CapacitorUrlLauncher implements UrlLauncher {
     return this.canOpen(applicationId);
   }
 
-  async open(url: string): Promise<boolean> {
-    try {
-      return (await (await launcher()).openUrl({ url })).completed === true;
-    } catch {
-      return false;
-    }
+  open(url: string): Promise<boolean> {
+    return falseOnError(async () => (await (await launcher()).openUrl({ url })).completed === true);
   }
 
   async openInBrowser(url: string): Promise<void> {

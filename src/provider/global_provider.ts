@@ -4,7 +4,6 @@ import { config } from '../config';
 import type { UserInfoModel } from '../model/user_info_model';
 import { platform } from '../platform/platform';
 import { CommonRequest } from '../request/common_request';
-import { setServiceCredential } from '../request/http_client';
 import { Utils } from '../utils/utils';
 
 /** Base of the page providers that need the signed-in user or the device id. */
@@ -19,6 +18,15 @@ export class GlobalProvider extends ChangeNotifier {
 
   get userToken(): UserToken | null {
     return Global.userToken;
+  }
+
+  /**
+   * The device id for a call, once the start-up's restore has read it: a page opened straight after
+   * the first paint may ask before then (waiting at most as long as a call waits for its answer).
+   */
+  protected async deviceId(): Promise<string> {
+    if (Global.uniqueID === null) await Global.initialized(config.serviceReceiveTimeoutMs);
+    return Global.uniqueID ?? '';
   }
 
   /**
@@ -56,8 +64,7 @@ export class GlobalProvider extends ChangeNotifier {
       const answer = await CommonRequest.getAccessToken(apiKey);
       if (answer.success) {
         if (typeof answer.accessToken !== 'string') throw new TypeError('the access token is not a text');
-        Global.authorization = answer.accessToken;
-        if (Global.dio) setServiceCredential(Global.dio, answer.accessToken);
+        Global.takeAccessToken(answer.accessToken);
       } else {
         Utils.log.info(answer);
       }

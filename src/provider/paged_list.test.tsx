@@ -4,8 +4,8 @@ import { StandInService } from '../../tools/stand_in_service/stand_in_service';
 import { startApp, watchOverlay } from '../../tools/stand_in_service/test_support';
 import { Global } from '../common/global';
 import { appNavigator, Route } from '../common/navigator';
+import { toastQueueOf } from '../common/toast_queue';
 import { Logger, type LogLevel } from '../utils/logger';
-import { toastQueueOf } from '../utils/toast_queue';
 import { Utils } from '../utils/utils';
 import { RechargingListProvider, readListOrder } from './recharging_list_provider/recharging_list_provider';
 import { WalletListProvider } from './wallet_list_provider/wallet_list_provider';
@@ -50,6 +50,12 @@ afterEach(() => {
   void appNavigator.replaceAll(<div />);
 });
 
+/** `provider` as its page starts it once built. */
+function opened<P extends { start(): Promise<void> }>(provider: P): P {
+  void provider.start();
+  return provider;
+}
+
 /** Resolves when `provider` is not loading (its request answered, however). */
 const settled = async (provider: { ready: Promise<void>; list: { loading: boolean } }) => {
   await provider.ready;
@@ -64,7 +70,7 @@ function orders(count: number) {
 describe('the charging history: paging', () => {
   it('opens with page 0 of "全部", pages on to the empty page and then asks nothing more', async () => {
     orders(13);
-    const provider = new RechargingListProvider(route);
+    const provider = opened(new RechargingListProvider(route));
     await settled(provider);
     expect(listCalls()).toEqual([{ token: expect.any(String), page: '0', pageSize: '10', stationType: '0' }]);
     expect(provider.expenseList).toHaveLength(10);
@@ -84,7 +90,7 @@ describe('the charging history: paging', () => {
 
   it('reaching the end while a page loads sends nothing and keeps the page number', async () => {
     service.world.faults.push({ path: LIST, delayMs: 150, times: 1 });
-    const provider = new RechargingListProvider(route);
+    const provider = opened(new RechargingListProvider(route));
     await Promise.resolve();
     expect(provider.loading).toBe(true);
     await provider.getExpensesList();
@@ -103,7 +109,7 @@ describe('the charging history: paging', () => {
     ['a broken answer', { path: LIST, times: 1, garble: true }],
     ['a server error', { path: LIST, times: 1, reply: { status: 502, json: {} } }],
   ])('a page that failed by %s is asked for again; paging goes on', async (_name, fault) => {
-    const provider = new RechargingListProvider(route);
+    const provider = opened(new RechargingListProvider(route));
     await settled(provider);
     service.world.faults.push(fault);
     await provider.getExpensesList();
@@ -121,7 +127,7 @@ describe('the charging history: paging', () => {
       times: 1,
       reply: { json: { success: false, errorCode: 500, errorMsg: '服务繁忙' } },
     });
-    const provider = new RechargingListProvider(route);
+    const provider = opened(new RechargingListProvider(route));
     await settled(provider);
     expect(toastQueueOf(route).current).toMatchObject({ message: '服务繁忙', success: false });
     expect(provider.expenseList).toEqual([]);
@@ -130,7 +136,7 @@ describe('the charging history: paging', () => {
 
   it('a late answer of the old tab is dropped and leaves the new tab loading', async () => {
     service.world.faults.push({ path: LIST, delayMs: 200, times: 1 });
-    const provider = new RechargingListProvider(route);
+    const provider = opened(new RechargingListProvider(route));
     await vi.waitFor(() => expect(listCalls()).toHaveLength(1));
     service.world.faults.push({ path: LIST, delayMs: 400, times: 1 });
     provider.changeTab(1);
@@ -156,7 +162,7 @@ describe('the charging history: paging', () => {
 
   it('pull to refresh keeps the rows until page 0 is there, then starts over', async () => {
     orders(25);
-    const provider = new RechargingListProvider(route);
+    const provider = opened(new RechargingListProvider(route));
     await settled(provider);
     await provider.getExpensesList();
     historyOf(service.world, MOBILE).orders.unshift(makeOrder(999));
@@ -176,7 +182,7 @@ describe('the charging history: paging', () => {
     const list = historyOf(service.world, MOBILE).orders;
     list[3] = { ...list[3]!, allCost: '12.5元' } as never;
     list[6] = { ...list[6]!, chargeCost: '1.5' } as never;
-    const provider = new RechargingListProvider(route);
+    const provider = opened(new RechargingListProvider(route));
     await settled(provider);
     expect(provider.expenseList.map((order) => order.id)).toEqual(
       [0, 1, 2, 4, 5, 7, 8, 9].map((i) => makeOrder(i).id),
@@ -189,7 +195,7 @@ describe('the charging history: paging', () => {
 
   it('an answer after the page has closed changes nothing', async () => {
     service.world.faults.push({ path: LIST, delayMs: 100, times: 1 });
-    const provider = new RechargingListProvider(route);
+    const provider = opened(new RechargingListProvider(route));
     const notified = vi.fn();
     provider.addListener(notified);
     provider.dispose();
@@ -209,7 +215,7 @@ describe('a page that did not come', () => {
 
   it('a failed first page is no empty list; a retry asks for it and clears the failure', async () => {
     service.world.faults.push(refused);
-    const provider = new RechargingListProvider(route);
+    const provider = opened(new RechargingListProvider(route));
     expect([provider.list.answered, provider.list.failed]).toEqual([false, null]);
     await settled(provider);
     expect([provider.list.answered, provider.list.failed, provider.expenseList.length]).toEqual([
@@ -229,7 +235,7 @@ describe('a page that did not come', () => {
 
   it('an empty answer is an answered list without failure', async () => {
     orders(0);
-    const provider = new RechargingListProvider(route);
+    const provider = opened(new RechargingListProvider(route));
     await settled(provider);
     expect([provider.list.answered, provider.list.failed, provider.hasMore]).toEqual([true, null, false]);
     provider.dispose();
@@ -237,7 +243,7 @@ describe('a page that did not come', () => {
 
   it('a failed refresh keeps the rows and says so; its retry is a refresh from page 0', async () => {
     orders(25);
-    const provider = new RechargingListProvider(route);
+    const provider = opened(new RechargingListProvider(route));
     await settled(provider);
     await provider.getExpensesList();
     service.world.faults.push({ path: LIST, times: 1, garble: true });
@@ -250,7 +256,7 @@ describe('a page that did not come', () => {
   });
 
   it('a change of tab forgets the failure of the old one; a tab change and a refresh are new starts', async () => {
-    const provider = new RechargingListProvider(route);
+    const provider = opened(new RechargingListProvider(route));
     await settled(provider);
     const first = provider.list.start;
     service.world.faults.push(refused);
@@ -285,7 +291,7 @@ describe('the charging history: reading orders and amounts', () => {
 describe('the wallet history', () => {
   it('pages by 20 until an empty page; exactly 20 records end on page 1', async () => {
     historyOf(service.world, MOBILE).records = historyOf(service.world, MOBILE).records.slice(0, 20);
-    const provider = new WalletListProvider();
+    const provider = opened(new WalletListProvider());
     await settled(provider);
     expect(ours().find((r) => RECORDS.test(r.path))?.form).toEqual([
       ['page', '0'],
@@ -305,7 +311,7 @@ describe('the wallet history', () => {
       times: 1,
       reply: { json: { success: false, errorCode: 1, errorMsg: '记录暂不可用' } },
     });
-    const provider = new WalletListProvider();
+    const provider = opened(new WalletListProvider());
     await settled(provider);
     expect(overlay.modals).toMatchObject([{ message: '记录暂不可用', title: '提示', showCancel: false }]);
     expect(provider.hasMore).toBe(true);
@@ -316,7 +322,7 @@ describe('the wallet history', () => {
   });
 
   it('a network failure does not stop the paging', async () => {
-    const provider = new WalletListProvider();
+    const provider = opened(new WalletListProvider());
     await settled(provider);
     await service.stop();
     await provider.getBalanceRecord();
@@ -330,7 +336,7 @@ describe('the wallet history', () => {
 
   it('a user without records ends the list with the first answer', async () => {
     historyOf(service.world, MOBILE).records = [];
-    const provider = new WalletListProvider();
+    const provider = opened(new WalletListProvider());
     await settled(provider);
     expect([provider.records.length, provider.hasMore]).toEqual([0, false]);
     provider.dispose();

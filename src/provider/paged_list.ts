@@ -40,7 +40,7 @@ export class PagedList<T> extends ChangeNotifier {
   /** Counts the starts; an answer of an older one is not for this list. */
   private generation = 0;
 
-  constructor(private loader: PageLoader<T>) {
+  constructor(private readonly loader: PageLoader<T>) {
     super();
   }
 
@@ -81,10 +81,9 @@ export class PagedList<T> extends ChangeNotifier {
    * Starts over from the first page. With `clear` the items go at once (a new filter); without, they
    * stay until the first page is there and stay as they were when it does not come (pull to refresh).
    */
-  async restart(options: { clear?: boolean; loader?: PageLoader<T> } = {}): Promise<void> {
+  async restart(options: { clear?: boolean } = {}): Promise<void> {
     if (this.disposed) return;
     const generation = ++this.generation;
-    if (options.loader) this.loader = options.loader;
     if (options.clear) {
       this.items = [];
       this.pages = [];

@@ -9,7 +9,7 @@ import { setPlatform } from '../platform/platform';
 import { Logger, routeConsole } from '../utils/logger';
 import { Utils } from '../utils/utils';
 import { CommonRequest, NotSignedInError } from './common_request';
-import type { JsonMap } from './http_client';
+import type { JsonMap } from './service_answer';
 
 const service = new StandInService();
 let overlay: ReturnType<typeof watchOverlay>;
@@ -283,6 +283,17 @@ describe('a call that fails before an answer is read', () => {
       expect(overlay.modals).toEqual([]);
     },
   );
+
+  it('made while the start-up is still making the client: waits for it, then is sent', async () => {
+    const client = Global.dio;
+    Global.dio = null;
+    // the restore that the first paint starts, finishing after the call was asked for
+    vi.spyOn(Global, 'initialized').mockImplementation(async () => {
+      Global.dio = client;
+    });
+    await expect(CommonRequest.getStationList('1,2', 0)).resolves.toMatchObject({ success: true });
+    expect(last().path).toBe('/api/app/station/location/list');
+  });
 
   it('made before the client exists: fails and hides its loading indicator', async () => {
     Global.dio = null;

@@ -1,7 +1,8 @@
 import { Global } from '../common/global';
 import { Interface, type RequestName } from '../common/interface';
+import { config } from '../config';
 import { Utils } from '../utils/utils';
-import { decodeAnswer, encodeForm, type JsonMap } from './http_client';
+import { decodeAnswer, encodeForm, type JsonMap } from './service_answer';
 
 /** Stands for the sign-in token in a form; the runner puts the token in. */
 const TOKEN = Symbol('token');
@@ -218,6 +219,9 @@ async function run<A extends unknown[]>(spec: CallSpec<A>, args: A): Promise<Jso
   const hideLoading = spec.loading ? Utils.showLoading() : null;
   let answer: JsonMap;
   try {
+    // the client is made once the first page has painted: a call asked for before then waits for it,
+    // as long as it would wait for its answer
+    if (!Global.dio) await Global.initialized(config.serviceReceiveTimeoutMs);
     const client = Global.dio;
     if (!client) throw new Error('the service client is not ready');
     const response = await client.request<unknown>({

@@ -11,11 +11,7 @@ import { type NativeHttp, NativeHttpError, type NativeHttpResponse } from '../pl
 import { platform } from '../platform/platform';
 import { debugPrint } from '../utils/logger';
 import { Utils } from '../utils/utils';
-
-export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
-
-/** A decoded answer of the service: a JSON object with the reply envelope. */
-export type JsonMap = Record<string, unknown>;
+import { decodeAnswer, setServiceCredential } from './service_answer';
 
 const standardAdapter = axios.getAdapter(axios.defaults.adapter);
 
@@ -119,46 +115,6 @@ export function createServiceClient(
   });
   setServiceCredential(client, credential);
   return client;
-}
-
-/** Base options with a new credential: same base URL and content type, "Authorization" replaced. */
-export function setServiceCredential(client: AxiosInstance, credential: string): void {
-  client.defaults.headers.common['content-type'] = FORM_CONTENT_TYPE;
-  client.defaults.headers.common.Authorization = `Basic ${credential}`;
-}
-
-/** An answer that does not read as the reply envelope; its call fails as a failed request does. */
-export class UnreadableAnswerError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'UnreadableAnswerError';
-  }
-}
-
-/** The body of an answer as a JSON object with a "success" flag; anything else fails the call. */
-export function decodeAnswer(body: unknown): JsonMap {
-  let value: unknown = body;
-  if (typeof body === 'string') {
-    try {
-      value = JSON.parse(body);
-    } catch {
-      throw new UnreadableAnswerError('the answer is not JSON');
-    }
-  }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new UnreadableAnswerError('the answer is not a JSON object');
-  }
-  if (typeof (value as JsonMap).success !== 'boolean') {
-    throw new UnreadableAnswerError('the answer has no "success" flag');
-  }
-  return value as JsonMap;
-}
-
-/** Form fields in their order as one form-encoded body (UTF-8, percent-encoded). */
-export function encodeForm(fields: ReadonlyArray<readonly [string, string | number]>): string {
-  const params = new URLSearchParams();
-  for (const [name, value] of fields) params.append(name, String(value));
-  return params.toString();
 }
 
 /** Operating-system error numbers (Linux and Android numbering, which the dialogs go by). */

@@ -41,6 +41,7 @@ export class LinkRig {
     Utils.eventBus.on('BluetoothDeviceState', this.onDevice);
     this.observeCodes();
     this.provider = new BleProvider();
+    this.provider.start();
   }
 
   charger(number: string): SimulatedCharger {

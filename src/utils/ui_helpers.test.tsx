@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../common/navigator';
 import { NavigatorView } from '../common/navigator_view';
-import { TOAST_ERROR_COLOR, TOAST_SUCCESS_COLOR } from './toast_bar';
-import { TOAST_OVERLAY_ANIMATION_MS, toastOverlay } from './toast_overlay';
+import { TOAST_ERROR_COLOR, TOAST_SUCCESS_COLOR } from '../common/toast_bar';
+import { TOAST_OVERLAY_ANIMATION_MS, toastOverlay } from '../common/toast_overlay';
 import { ToastType, Utils } from './utils';
 
 let navigator: AppNavigator;

@@ -1,13 +1,13 @@
 import { createElement } from 'react';
+import { type LoadingAction, LoadingDialog } from '../common/loading_dialog';
+import { ModalDialog } from '../common/modal_dialog';
 import type { Route } from '../common/navigator';
-import { type LoadingAction, LoadingDialog } from '../components/dialog/loading_dialog';
-import { ModalDialog } from '../components/dialog/modal_dialog';
+import { toastOverlay } from '../common/toast_overlay';
+import { toastQueueOf } from '../common/toast_queue';
 import { config } from '../config';
 import { platform } from '../platform/platform';
 import { EventBus } from './event_bus';
 import { Logger } from './logger';
-import { toastOverlay } from './toast_overlay';
-import { toastQueueOf } from './toast_queue';
 
 export type { LoadingAction };
 

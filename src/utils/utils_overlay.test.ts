@@ -1,10 +1,10 @@
 import { createElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoadingDialog } from '../common/loading_dialog';
+import { ModalDialog, type ModalDialogProps } from '../common/modal_dialog';
 import { appNavigator } from '../common/navigator';
 import { overlayLayer } from '../common/overlay_layer';
-import { LoadingDialog } from '../components/dialog/loading_dialog';
-import { ModalDialog, type ModalDialogProps } from '../components/dialog/modal_dialog';
-import { TOAST_OVERLAY_ANIMATION_MS, TOAST_OVERLAY_LAYER, toastOverlay } from './toast_overlay';
+import { TOAST_OVERLAY_ANIMATION_MS, TOAST_OVERLAY_LAYER, toastOverlay } from '../common/toast_overlay';
 import { Utils } from './utils';
 
 type Item = { closing: boolean };

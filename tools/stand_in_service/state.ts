@@ -24,6 +24,7 @@ export interface StandInUser {
 export type StandInOrder = Record<string, unknown> & { orderId: number; status: number };
 
 import type { StandInReply } from './reply.ts';
+import { seededRandom } from './seeded_random.ts';
 import { makeStations, STANDARD_STATION_COUNT, type StandInStation } from './station_data.ts';
 
 /** A payment order the service gave out, waiting for the payment provider's word that it was paid. */
@@ -113,18 +114,6 @@ export function faultOf(
     case 'lost':
       return { path, kind, lost: variant === 0 ? 'drop' : 'garble' };
   }
-}
-
-/** mulberry32: small, fast, and the same sequence for the same seed everywhere. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 function emptyCounts(): Record<ChaosKind, number> {

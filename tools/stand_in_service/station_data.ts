@@ -1,3 +1,5 @@
+import { seededRandom } from './seeded_random.ts';
+
 /** The map's default centre; the stand-in's stations lie around it. */
 export const STATION_CENTRE = { latitude: 30.238272, longitude: 120.246506 };
 /** How far from the asked position the service looks for stations. */
@@ -32,18 +34,6 @@ function offset(from: Position, metres: number, bearing: number): Position {
     rad(from.longitude) +
     Math.atan2(Math.sin(b) * Math.sin(d) * Math.cos(lat1), Math.cos(d) - Math.sin(lat1) * Math.sin(lat2));
   return { latitude: (lat2 * 180) / Math.PI, longitude: (lng2 * 180) / Math.PI };
-}
-
-/** A small seeded random source, so that every run has the same stations. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 export interface StandInStation {
@@ -88,7 +78,8 @@ const ROADS = [
  * east, two car stations of the same name, and `count` in all, of both types, within 9 km.
  */
 export function makeStations(count = STANDARD_STATION_COUNT): StandInStation[] {
-  const next = random(20261226);
+  // seeded, so that every run has the same stations
+  const next = seededRandom(20261226);
   const fixed: StandInStation[] = [
     station('s-0001', '钱塘江畔汽车充电站', offset(STATION_CENTRE, 850, 0), '之江路88号', 1, 8, 5),
     station('s-0002', '下沙文创园电单车充电点', offset(STATION_CENTRE, 1500, 90), '学源街118号', 2, 20, 12),

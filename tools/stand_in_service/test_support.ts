@@ -1,9 +1,9 @@
 import { Global } from '../../src/common/global';
+import { LoadingDialog } from '../../src/common/loading_dialog';
+import { ModalDialog, type ModalDialogProps } from '../../src/common/modal_dialog';
 import { overlayLayer } from '../../src/common/overlay_layer';
-import { LoadingDialog } from '../../src/components/dialog/loading_dialog';
-import { ModalDialog, type ModalDialogProps } from '../../src/components/dialog/modal_dialog';
+import { TOAST_OVERLAY_LAYER } from '../../src/common/toast_overlay';
 import { freshProcess } from '../../src/testing/platform_fakes';
-import { TOAST_OVERLAY_LAYER } from '../../src/utils/toast_overlay';
 import type { StandInService } from './stand_in_service';
 
 /** A started app (fake storage) whose service client talks to `service`. */

@@ -10,7 +10,7 @@ import iconTips from '../../assets/images/icon_tips.svg';
 import { appNavigator } from '../../common/navigator';
 import type { RefreshController } from '../../common/refresh_controller';
 import { useRoute } from '../../common/route_context';
-import { useProvider } from '../../common/use_notifier';
+import { useLifetime, useProvider } from '../../common/use_notifier';
 import { S } from '../../l10n/l10n';
 import { BluetoothDeviceState } from '../../platform/ble_central';
 import { BleUtils } from '../../utils/ble_utils';
@@ -80,10 +80,12 @@ export function releaseLink(provider: BleProvider): void {
   provider.bloc.observer = null;
 }
 
+const startLink = (provider: BleProvider) => provider.start();
+
 /** The Bluetooth mode page: app bar, pull-to-refresh and the card of the current level. */
 export function BlePage() {
   const route = useRoute();
-  const provider = useProvider(() => new BleProvider());
+  const provider = useProvider(() => new BleProvider(), startLink);
   const busy = useRef(false);
 
   useEffect(() => {
@@ -94,11 +96,11 @@ export function BlePage() {
     return () => Utils.eventBus.off('BluetoothState', onBluetoothState);
   }, []);
 
-  useEffect(() => {
-    // removed from the navigator by any road: the link goes with the page
+  // removed from the navigator by any road: the link goes with the page
+  useLifetime(() => {
     route?.onRemoved(() => releaseLink(provider));
     return () => releaseLink(provider);
-  }, [route, provider]);
+  });
 
   const leftButtonAction = async () => {
     if (busy.current) return;

@@ -7,6 +7,7 @@ import iconTips from '../../assets/images/icon_tips.svg';
 import { appNavigator } from '../../common/navigator';
 import { useNotifier } from '../../common/use_notifier';
 import { DialogComponents } from '../../components/dialog/dialog_components';
+import { PictureButton } from '../../components/picture_button';
 import { S } from '../../l10n/l10n';
 import { BleUtils } from '../../utils/ble_utils';
 import { Utils } from '../../utils/utils';
@@ -32,9 +33,12 @@ export async function showBindDialog(bindCallBack: (model: BleModel) => void) {
 /** The help icon of the Bluetooth card: opens the help card. */
 export function HelpButton() {
   return (
-    <button type="button" className="ble-help-button" aria-label="help" onClick={() => void showHelpDialog()}>
-      <img src={iconHelp} alt="" />
-    </button>
+    <PictureButton
+      className="ble-help-button"
+      label="help"
+      picture={iconHelp}
+      onTap={() => void showHelpDialog()}
+    />
   );
 }
 

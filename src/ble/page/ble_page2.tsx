@@ -10,7 +10,7 @@ import { S } from '../../l10n/l10n';
 import { BluetoothDeviceState } from '../../platform/ble_central';
 import { BleUtils } from '../../utils/ble_utils';
 import type { BleModel } from '../model/ble_model';
-import { BlePage2Provider } from '../provider/ble_page2_provider';
+import { BlePage2State } from '../provider/ble_page2_state';
 import type { BleProvider } from '../provider/ble_provider';
 import { AddControl, HelpButton, showBindDialog } from './ble_page1';
 
@@ -19,10 +19,12 @@ const SLIDE_ACTION_PX = 90;
 /** A drag shorter than this is a tap. */
 const TAP_SLOP_PX = 6;
 
+const startList = (state: BlePage2State) => state.start();
+
 /** The paired-charger list: connect and log in, unbind, add, help. */
 export function BlePage2({ provider }: { provider: BleProvider }) {
   useNotifier(provider);
-  const state = useProvider(() => new BlePage2Provider(provider));
+  const state = useProvider(() => new BlePage2State(provider), startList);
   const onBack = useCallback(() => state.onBack(), [state]);
   useBackHandler(onBack);
   const connected = state.deviceState === BluetoothDeviceState.connected;
@@ -141,11 +143,11 @@ function ChargerRow({
 }
 
 /** The unbind confirmation; a tap outside closes it. */
-async function connectedDevicesDialog(state: BlePage2Provider, model: BleModel) {
+async function connectedDevicesDialog(state: BlePage2State, model: BleModel) {
   await appNavigator.showDialog(<UnbindConfirm state={state} model={model} />, { label: 'unbind' });
 }
 
-function UnbindConfirm({ state, model }: { state: BlePage2Provider; model: BleModel }) {
+function UnbindConfirm({ state, model }: { state: BlePage2State; model: BleModel }) {
   const route = useRoute();
   return (
     <div className="ble-unbind">

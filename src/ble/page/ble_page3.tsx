@@ -10,19 +10,26 @@ import { BluetoothDeviceState } from '../../platform/ble_central';
 import { BleUtils } from '../../utils/ble_utils';
 import { TimeState } from '../bloc/blue_charge_type_bloc';
 import { ChargeState, ringColorOf } from '../provider/ble_page3_rules';
+import { BlePage3State, type BlePage3Views } from '../provider/ble_page3_state';
 import type { BleProvider } from '../provider/ble_provider';
+import { showBleAlert } from '../view/ble_alert_dialog';
 import { ChargeInfoView } from '../view/charge_info_view';
 import { CurrentMenu } from '../view/current_menu';
+import { showHelpDialog } from '../view/help_view';
 import { KeyPanel } from '../view/key_panel';
 import { QDWorkingOperationsBar } from '../view/qd_working_operations_bar';
 import { TimePanel } from '../view/time_panel';
-import { BlePage3State } from './ble_page3_state';
 import './ble_page3.css';
+
+const startControl = (state: BlePage3State) => state.start();
+
+/** What the control page's state opens. */
+const CONTROL_VIEWS: BlePage3Views = { showAlert: showBleAlert, showHelp: showHelpDialog };
 
 /** The charging control level: link, status, ring, controls or live data, and the bottom panels. */
 export function BlePage3({ provider }: { provider: BleProvider }) {
   useNotifier(provider);
-  const state = useProvider(() => new BlePage3State(provider));
+  const state = useProvider(() => new BlePage3State(provider, CONTROL_VIEWS), startControl);
   useEffect(() => state.loadedFinish(), [state]);
   const view = state.view;
   const connected = view.deviceState === BluetoothDeviceState.connected;

@@ -1,11 +1,12 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import iconOpen from '../../assets/images/icon_open.svg';
 import iconScanClose from '../../assets/images/icon_scan_close.svg';
 import { appNavigator } from '../../common/navigator';
 import { useRoute } from '../../common/route_context';
+import { CloseButton, PictureButton } from '../../components/picture_button';
+import { ScanView } from '../../components/qr_scan/scan_view';
+import { useQrScan } from '../../components/qr_scan/use_qr_scan';
 import { S } from '../../l10n/l10n';
-import { platform } from '../../platform/platform';
-import type { QrScanSession } from '../../platform/qr_scanner';
 import { Utils } from '../../utils/utils';
 import './scan_page.css';
 
@@ -18,72 +19,28 @@ export interface ScanPageProps {
 export function ScanPage({ scanCallBack }: ScanPageProps) {
   const route = useRoute();
   const hostRef = useRef<HTMLDivElement>(null);
-  const scanController = useRef<QrScanSession | null>(null);
-  const done = useRef(false);
-  const callbackRef = useRef(scanCallBack);
-  callbackRef.current = scanCallBack;
-
-  const getResult = useCallback(
-    (text: string) => {
-      // codes decoded while the page is closing are not acted on
-      if (done.current) return;
-      done.current = true;
+  const toggleTorch = useQrScan(hostRef, {
+    onCode: (text) => {
       Utils.log.info(`扫描结果:${text}`);
-      callbackRef.current(text);
+      scanCallBack(text);
       appNavigator.close(route);
     },
-    [route],
-  );
-
-  useEffect(() => {
-    const host = hostRef.current;
-    if (!host) return;
-    let gone = false;
-    platform('qrScanner')
-      .start(host, getResult)
-      .then((session) => {
-        if (gone) void session.stop();
-        else scanController.current = session;
-      })
-      .catch((error) => Utils.log.error(`camera scan could not start: ${String(error)}`));
-    return () => {
-      gone = true;
-      const session = scanController.current;
-      scanController.current = null;
-      void session?.stop().catch(() => {});
-    };
-  }, [getResult]);
+    onFailure: (error) => Utils.log.error(`camera scan could not start: ${String(error)}`),
+  });
 
   return (
-    <div className="scan-page">
-      <div className="scan-page-camera" ref={hostRef} />
-      <div className="scan-page-frame" aria-hidden="true">
-        <div className="scan-page-area">
-          <div className="scan-page-line" />
-        </div>
-      </div>
-      <button
-        type="button"
-        className="scan-page-close"
-        aria-label="close"
-        onClick={() => appNavigator.close(route)}
-      >
-        <img src={iconScanClose} alt="" />
-      </button>
-      <button
-        type="button"
+    <ScanView host={hostRef} className="ble-scan-page">
+      <CloseButton className="scan-page-close" label="close" picture={iconScanClose} />
+      <PictureButton
         className="scan-page-torch"
-        aria-label="torch"
-        onClick={() => {
-          void scanController.current?.toggleTorch().catch((error) => Utils.log.warn(String(error)));
-        }}
-      >
-        <img src={iconOpen} alt="" />
-      </button>
+        label="torch"
+        picture={iconOpen}
+        onTap={() => void toggleTorch()}
+      />
       <div className="scan-page-tips">
         <p className="scan-page-tips-1">{S.current.inspection_tips_1}</p>
         <p className="scan-page-tips-2">{S.current.inspection_tips_2}</p>
       </div>
-    </div>
+    </ScanView>
   );
 }

@@ -90,6 +90,10 @@ export class BleProvider extends GlobalProvider {
     super();
     this.pageType = Global.bleList.length === 0 ? 0 : 1;
     this.bleData = new BleDataModel(platform('bleCentral'));
+  }
+
+  /** The page has been built: the adapter's state. */
+  start(): void {
     this.adListBleState();
   }
 

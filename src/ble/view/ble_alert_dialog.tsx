@@ -1,10 +1,6 @@
 import { appNavigator, type Route } from '../../common/navigator';
+import type { BleAlertAction } from '../provider/ble_page3_state';
 import './ble_alert_dialog.css';
-
-export interface BleAlertAction {
-  label: string;
-  onPress: () => void;
-}
 
 export interface BleAlertDialogProps {
   message: string;

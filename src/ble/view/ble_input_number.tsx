@@ -5,6 +5,7 @@ import iconInputScan from '../../assets/images/icon_input_scan.svg';
 import { QDHud } from '../../common/hud';
 import { appNavigator } from '../../common/navigator';
 import { useRoute } from '../../common/route_context';
+import { PictureButton } from '../../components/picture_button';
 import { S } from '../../l10n/l10n';
 import { Utils } from '../../utils/utils';
 import { BleModel } from '../model/ble_model';
@@ -97,14 +98,12 @@ export function BleInputNumber({ bindCallBack }: BleInputNumberProps) {
           />
           <FieldHint text={S.current.input_tips} shown={number === ''} />
         </span>
-        <button
-          type="button"
+        <PictureButton
           className="ble-input-number-scan"
-          aria-label="scan"
-          onClick={() => void clickScanAction()}
-        >
-          <img src={iconInputScan} alt="" />
-        </button>
+          label="scan"
+          picture={iconInputScan}
+          onTap={() => void clickScanAction()}
+        />
       </div>
       <div className="ble-input-number-field">
         <span className="ble-input-number-box">
@@ -120,14 +119,12 @@ export function BleInputNumber({ bindCallBack }: BleInputNumberProps) {
           />
           <FieldHint text={S.current.input_password_tips} shown={pwd === ''} />
         </span>
-        <button
-          type="button"
+        <PictureButton
           className="ble-input-number-eye"
-          aria-label={isObscure ? 'show key' : 'hide key'}
-          onClick={() => setIsObscure((value) => !value)}
-        >
-          <img src={isObscure ? iconEyeOpen : iconEyeClose} alt="" />
-        </button>
+          label={isObscure ? 'show key' : 'hide key'}
+          picture={isObscure ? iconEyeOpen : iconEyeClose}
+          onTap={() => setIsObscure((value) => !value)}
+        />
       </div>
       <button
         type="button"

@@ -2,7 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../../common/change_notifier';
-import { BlePage3State, type LiveValues } from '../page/ble_page3_state';
+import { BlePage3State, type LiveValues } from '../provider/ble_page3_state';
 import { ChargeInfoView } from './charge_info_view';
 
 /** Live values as the control page's state hands them: a list replaced on each change. */

@@ -6,7 +6,8 @@ import iconGonglv from '../../assets/images/icon_gonglv.svg';
 import iconScanClose from '../../assets/images/icon_scan_close.svg';
 import iconShichang from '../../assets/images/icon_shichang.svg';
 import iconWendu from '../../assets/images/icon_wendu.svg';
-import type { ChargeStatusItem, LiveValues } from '../page/ble_page3_state';
+import { PictureButton } from '../../components/picture_button';
+import type { ChargeStatusItem, LiveValues } from '../provider/ble_page3_state';
 import './control_panels.css';
 
 const images: Record<string, string> = {
@@ -64,9 +65,7 @@ export function ChargeInfoView({ rows, live, onClose }: ChargeInfoViewProps) {
   }, [live, drawnCount]);
   return (
     <div className="charge-info">
-      <button type="button" className="charge-info-close" aria-label="close" onClick={onClose}>
-        <img src={iconScanClose} alt="" />
-      </button>
+      <PictureButton className="charge-info-close" label="close" picture={iconScanClose} onTap={onClose} />
       <ul ref={list} className="charge-info-list" aria-label="charge data">
         {values.map((value, index) => _buidItem(rows[index], value, index))}
       </ul>

@@ -1,6 +1,6 @@
 import iconBackBlack from '../../assets/images/icon_back_black.svg';
 import { appNavigator } from '../../common/navigator';
-import { useRoute } from '../../common/route_context';
+import { CloseButton } from '../../components/picture_button';
 import { S } from '../../l10n/l10n';
 import { BleUtils } from '../../utils/ble_utils';
 import { Utils } from '../../utils/utils';
@@ -8,18 +8,10 @@ import './help_view.css';
 
 /** The Bluetooth mode's help card, shown as a dialog that a tap outside closes. */
 export function HelpView() {
-  const route = useRoute();
   return (
     <div className="help-view" style={{ width: BleUtils.bleWidth, height: BleUtils.bleHeight }}>
       <div className="help-view-bar">
-        <button
-          type="button"
-          className="help-view-back"
-          aria-label="back"
-          onClick={() => appNavigator.close(route)}
-        >
-          <img src={iconBackBlack} alt="" />
-        </button>
+        <CloseButton className="help-view-back" label="back" picture={iconBackBlack} />
         <h2 className="help-view-title">{S.current.help}</h2>
       </div>
       <p className="help-view-message">{S.current.help_message}</p>

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { BleUtils } from '../../utils/ble_utils';
 import { type PickerEntry, TimeDataUilt } from '../../utils/time_data_uilt';
 import type { TimeModel } from '../bloc/blue_charge_type_bloc';
-import type { RestingTime } from '../page/ble_page3_state';
+import type { RestingTime } from '../provider/ble_page3_state';
 import { PanelButtons } from './panel_buttons';
 import { type SinglePickerHandle, SinglePickerWidget } from './single_picker_widget';
 import './control_panels.css';

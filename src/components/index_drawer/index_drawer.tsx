@@ -70,7 +70,11 @@ export function IndexDrawer({
         <ul className="home-drawer-entries">
           {DRAWER_ENTRIES.map((entry) => (
             <li key={entry.text}>
-              <button type="button" onClick={() => void entry.run(provider, route)}>
+              <button
+                type="button"
+                className="network-menu-item"
+                onClick={() => void entry.run(provider, route)}
+              >
                 <entry.icon />
                 <span>{entry.text}</span>
               </button>

@@ -11,7 +11,8 @@ defineToolbar();
 defineTitle();
 defineContent();
 
-type IonElementProps<P = object> = DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement> &
+/** The attributes of one of Ionic's elements in JSX, with its own (`P`). */
+export type IonElementProps<P = object> = DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement> &
   P & { class?: string };
 
 declare module 'react' {

@@ -4,7 +4,9 @@ import { defineCustomElement as defineModal } from '@ionic/core/components/ion-m
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import type { IonElementProps } from './ionic_elements';
 import './ionic_elements';
+import { useLifetime } from '../../common/use_notifier';
 import { FIXED_TEXTS_LANG } from '../../l10n/l10n';
 
 // Elements, not the React wrappers, for the reason given in ionic_elements.ts.
@@ -12,10 +14,7 @@ defineMenu();
 defineModal();
 definePopover();
 
-type IonElement = React.DetailedHTMLProps<React.HTMLAttributes<HTMLElement>, HTMLElement> & {
-  class?: string;
-  ref?: RefObject<HTMLElement | null>;
-};
+type IonElement = IonElementProps<{ ref?: RefObject<HTMLElement | null> }>;
 
 declare module 'react' {
   namespace JSX {
@@ -65,6 +64,30 @@ function useOverlayHost(ref: RefObject<HTMLElement | null>, className: string): 
   return host;
 }
 
+/**
+ * Presents the overlay element in `ref` while `shown` is set (`present` gets the element and the value:
+ * a new value presents it again), dismisses it otherwise and when the view goes; `onDismiss` when it
+ * has been dismissed, by the person or by this.
+ */
+function usePresented<E extends HTMLElement & { dismiss(): Promise<boolean> }, T>(
+  ref: RefObject<E | null>,
+  shown: T | null,
+  present: (element: E, shown: T) => Promise<void>,
+  dismissed: string,
+  onDismiss: () => void,
+): void {
+  const presentNow = useRef(present);
+  presentNow.current = present;
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    if (shown !== null) void presentNow.current(element, shown);
+    else void element.dismiss();
+  }, [ref, shown]);
+  useLifetime(() => () => void ref.current?.dismiss());
+  useElementEvent(ref, dismissed, onDismiss);
+}
+
 /** A bottom sheet as tall as its content; dragging it down or a tap on the backdrop dismisses it. */
 export function SheetModal({
   open,
@@ -88,14 +111,7 @@ export function SheetModal({
     modal.initialBreakpoint = 1;
     modal.handle = true;
   }, []);
-  useEffect(() => {
-    const modal = ref.current;
-    if (!modal) return;
-    if (open) void modal.present();
-    else void modal.dismiss();
-  }, [open]);
-  useEffect(() => () => void ref.current?.dismiss(), []);
-  useElementEvent(ref, 'ionModalDidDismiss', onDismiss);
+  usePresented(ref, open || null, (modal) => modal.present(), 'ionModalDidDismiss', onDismiss);
   return (
     <ion-modal ref={ref} class={`sheet-modal${className ? ` ${className}` : ''}`} aria-label={label}>
       {createPortal(children, host)}
@@ -117,14 +133,7 @@ export function PopoverMenu({
 }) {
   const ref = useRef<IonPopoverElement | null>(null);
   const host = useOverlayHost(ref, 'popover-menu-body');
-  useEffect(() => {
-    const popover = ref.current;
-    if (!popover) return;
-    if (anchor) void popover.present(anchor);
-    else void popover.dismiss();
-  }, [anchor]);
-  useEffect(() => () => void ref.current?.dismiss(), []);
-  useElementEvent(ref, 'ionPopoverDidDismiss', onDismiss);
+  usePresented(ref, anchor, (popover, at) => popover.present(at), 'ionPopoverDidDismiss', onDismiss);
   return (
     <ion-popover ref={ref} class={`popover-menu${className ? ` ${className}` : ''}`}>
       {createPortal(children, host)}

@@ -54,7 +54,7 @@ export function NetworkPage({
             <button
               type="button"
               slot="start"
-              className="network-back"
+              className="network-bar-button network-back"
               aria-label="返回"
               onClick={() => (onBack ? onBack() : appNavigator.close(route))}
             >

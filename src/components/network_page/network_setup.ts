@@ -1,5 +1,3 @@
-// The Ionic styles only the network pages use; they load with the network chunk, not with the first page.
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/text-alignment.css';
+// The network pages' own styles; they load with the network pages, not with the mode-select page.
+// (Ionic's optional utility classes, .ion-padding and the like, are used by no page and not loaded.)
 import './network_page.css';

@@ -2,16 +2,13 @@ import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/compone
 import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import type { DetailedHTMLProps, HTMLAttributes } from 'react';
+import type { IonElementProps } from '../network_page/ionic_elements';
 
 // As elements, as the page frame uses its own: the React wrappers would load with the first page.
 defineRefresher();
 defineRefresherContent();
 defineInfiniteScroll();
 defineInfiniteScrollContent();
-
-type IonElementProps<P = object> = DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement> &
-  P & { class?: string };
 
 /** What the list calls on Ionic's refresher and infinite scroll once its load has ended. */
 export interface Completable extends HTMLElement {

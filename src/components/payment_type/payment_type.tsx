@@ -1,9 +1,8 @@
-import { useEffect, useState } from 'react';
-import { useNotifier } from '../../common/use_notifier';
+import { useProvider } from '../../common/use_notifier';
 import { PAY_TYPE_ALIPAY, PAY_TYPE_WECHAT, type PayType } from '../../model/pay_type';
+import { PaymentTypeState } from '../../provider/payment/payment_type_state';
 import { BottomSheet, showBottomSheet } from '../bottom_sheet/bottom_sheet';
 import { AlipayIcon, WeChatIcon } from './payment_icons';
-import { PaymentTypeState } from './payment_type_state';
 import './payment_type.css';
 
 const ROWS = [
@@ -11,11 +10,11 @@ const ROWS = [
   { code: PAY_TYPE_ALIPAY, label: '支付宝支付', Icon: AlipayIcon },
 ] as const;
 
+const startSheet = (state: PaymentTypeState) => void state.start();
+
 /** The payment-type sheet: WeChat Pay (while WeChat is installed) or Alipay, then "支付". */
 export function PaymentType() {
-  const [state] = useState(() => new PaymentTypeState());
-  useEffect(() => () => state.dispose(), [state]);
-  useNotifier(state);
+  const state = useProvider(() => new PaymentTypeState(), startSheet);
   return (
     <BottomSheet className="payment-type-sheet">
       {(close) => (
@@ -38,7 +37,11 @@ export function PaymentType() {
             ),
           )}
           <div className="payment-type-bar">
-            <button type="button" className="payment-type-pay" onClick={() => close(state.payType)}>
+            <button
+              type="button"
+              className="network-primary-button payment-type-pay"
+              onClick={() => close(state.payType)}
+            >
               支付
             </button>
           </div>

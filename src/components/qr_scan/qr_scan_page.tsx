@@ -1,10 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { appNavigator } from '../../common/navigator';
 import { useRoute } from '../../common/route_context';
-import { platform } from '../../platform/platform';
-import type { QrScanResult, QrScanSession } from '../../platform/qr_scanner';
-import { Utils } from '../../utils/utils';
+import type { QrScanOptions, QrScanResult } from '../../platform/qr_scanner';
 import './qr_scan_page.css';
+import { ScanView } from './scan_view';
+import { useQrScan } from './use_qr_scan';
+
+const SCAN_OPTIONS: QrScanOptions = { anyFormat: true };
 
 /** A refusal of the camera, as browsers and the camera plugins name it. */
 function isDenial(error: unknown): boolean {
@@ -20,61 +22,35 @@ function isDenial(error: unknown): boolean {
 export function QrScanPage() {
   const route = useRoute();
   const hostRef = useRef<HTMLDivElement>(null);
-  const session = useRef<QrScanSession | null>(null);
   const [torchOn, setTorchOn] = useState(false);
-
-  const finish = useCallback((result: QrScanResult) => appNavigator.close(route, result), [route]);
-
-  useEffect(() => {
-    const host = hostRef.current;
-    if (!host) return;
-    let gone = false;
-    platform('qrScanner')
-      .start(
-        host,
-        // codes read while the page is closing are not acted on: the first closes it
-        (text) => {
-          if (!gone) finish({ type: 'barcode', rawContent: text });
-        },
-        { anyFormat: true },
-      )
-      .then((started) => {
-        if (gone) void started.stop();
-        else session.current = started;
-      })
-      .catch((error) => {
-        if (gone) return;
-        finish(isDenial(error) ? { type: 'denied' } : { type: 'error', message: String(error) });
-      });
-    return () => {
-      gone = true;
-      const running = session.current;
-      session.current = null;
-      void running?.stop().catch(() => {});
-    };
-  }, [finish]);
-
-  const toggleTorch = () => {
-    const running = session.current;
-    if (!running) return;
-    running.toggleTorch().then(
-      () => setTorchOn((on) => !on),
-      (error) => Utils.log.warn(`torch: ${String(error)}`),
-    );
-  };
+  const finish = (result: QrScanResult) => appNavigator.close(route, result);
+  const toggle = useQrScan(
+    hostRef,
+    {
+      onCode: (text) => finish({ type: 'barcode', rawContent: text }),
+      onFailure: (error) =>
+        finish(isDenial(error) ? { type: 'denied' } : { type: 'error', message: String(error) }),
+    },
+    SCAN_OPTIONS,
+  );
+  const toggleTorch = () =>
+    void toggle().then((switched) => {
+      if (switched) setTorchOn((on) => !on);
+    });
 
   return (
-    <div className="scan-page qr-scan-page">
-      <div className="qr-scan-camera" ref={hostRef} />
-      <div className="qr-scan-frame" aria-hidden="true">
-        <div className="qr-scan-area">
+    <ScanView
+      host={hostRef}
+      className="qr-scan-page"
+      area={
+        <>
           <i className="qr-scan-corner qr-scan-corner-tl" />
           <i className="qr-scan-corner qr-scan-corner-tr" />
           <i className="qr-scan-corner qr-scan-corner-bl" />
           <i className="qr-scan-corner qr-scan-corner-br" />
-          <div className="qr-scan-line" />
-        </div>
-      </div>
+        </>
+      }
+    >
       <button type="button" className="qr-scan-cancel" onClick={() => finish({ type: 'cancelled' })}>
         取消
       </button>
@@ -90,6 +66,6 @@ export function QrScanPage() {
         </svg>
         <span>{torchOn ? '关闭闪光灯' : '开启闪光灯'}</span>
       </button>
-    </div>
+    </ScanView>
   );
 }

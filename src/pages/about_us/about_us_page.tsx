@@ -5,10 +5,12 @@ import { NetworkPage } from '../../components/network_page/network_page';
 import { AboutProvider, versionText } from '../../provider/about_us_provider/about_us_provider';
 import './about_us_page.css';
 
+const startAbout = (provider: AboutProvider) => void provider.start();
+
 /** 关于我们: the logo, the installed version and the company's contacts. */
 export function AboutUs() {
   const route = useRoute();
-  const provider = useProvider(() => new AboutProvider());
+  const provider = useProvider(() => new AboutProvider(), startAbout);
   return (
     <NetworkPage title="关于我们" className="about-page">
       <div className="about-band">

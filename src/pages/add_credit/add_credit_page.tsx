@@ -7,10 +7,12 @@ import { NetworkPage } from '../../components/network_page/network_page';
 import { showPaymentType } from '../../components/payment_type/payment_type';
 import { AddCreditProvider, OTHER_AMOUNT } from '../../provider/add_credit_provider/add_credit_provider';
 import './add_credit_page.css';
-import { RechargeConsent } from '../../components/payment_type/recharge_consent';
+import { AmountTile, RechargeConsent } from '../../components/payment_type/top_up_controls';
 
 /** The balance figure gets smaller as it gets longer, down to this, so that its line fits the card. */
 const BALANCE_MIN_FONT_PX = 10;
+
+const startTopUp = (provider: AddCreditProvider) => provider.start();
 
 /** 余额充值: the balance, the amount tiles, the consent, the top-up and the refund. */
 export function AddCreditPage() {
@@ -22,6 +24,7 @@ export function AddCreditPage() {
         choosePayType: showPaymentType,
         focusInput: () => input.current?.focus(),
       }),
+    startTopUp,
   );
   const user = provider.userInfo;
   const balance = useRef<HTMLSpanElement>(null);
@@ -64,15 +67,13 @@ export function AddCreditPage() {
               const className = `add-credit-tile${checked ? ' checked' : ''}`;
               if (value !== OTHER_AMOUNT) {
                 return (
-                  <button
+                  <AmountTile
                     key={value}
-                    type="button"
-                    className={className}
-                    aria-pressed={checked}
-                    onClick={() => provider.checkMoney(value)}
-                  >
-                    {value}元
-                  </button>
+                    prefix="add-credit"
+                    value={value}
+                    checked={checked}
+                    onChoose={(chosen) => provider.checkMoney(chosen)}
+                  />
                 );
               }
               // A field cannot sit inside a button: this tile is a box that chooses itself when tapped.
@@ -111,7 +112,7 @@ export function AddCreditPage() {
             />
             <button
               type="button"
-              className="add-credit-submit"
+              className="network-primary-button add-credit-submit"
               disabled={!provider.canSubmit}
               onClick={() => void provider.payment()}
             >

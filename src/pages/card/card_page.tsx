@@ -90,13 +90,15 @@ function CardChange({ provider }: { provider: CardProvider }) {
   );
 }
 
+const startCards = (provider: CardProvider) => void provider.start();
+
 /** 充电卡: the bound cards, the current one's top-up, binding by scan or number, unbinding. */
 export function CardPage() {
   const route = useRoute();
-  const provider = useProvider(() => new CardProvider(route, views));
+  const provider = useProvider(() => new CardProvider(route, views), startCards);
   return (
-    <NetworkPage title="充电卡" bar="clear" className="card-page">
-      <div className="card-page-body">
+    <NetworkPage title="充电卡" bar="clear" className="card-page card-frame">
+      <div className="card-frame-body">
         {provider.showCardList ? <CardChange provider={provider} /> : <CardEdit provider={provider} />}
       </div>
     </NetworkPage>

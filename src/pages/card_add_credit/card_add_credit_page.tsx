@@ -6,13 +6,15 @@ import type { CardModel } from '../../model/card_model';
 import { CardAddCreditProvider } from '../../provider/card_add_credit_provider/card_add_credit_provider';
 import { CardBalance } from '../card/card_balance';
 import './card_add_credit_page.css';
-import { RechargeConsent } from '../../components/payment_type/recharge_consent';
+import { AmountTile, RechargeConsent } from '../../components/payment_type/top_up_controls';
 
 export interface CardAddCreditPageProps {
   card: CardModel;
   /** The card page shows fresh balances when a payment is made after this page has closed. */
   onPaidAfterClose?: () => void;
 }
+
+const startTopUp = (provider: CardAddCreditProvider) => provider.start();
 
 /** 余额充值 of one charging card: the amount tiles, the consent and the payment. */
 export function CardAddCreditPage({ card, onPaidAfterClose }: CardAddCreditPageProps) {
@@ -23,16 +25,17 @@ export function CardAddCreditPage({ card, onPaidAfterClose }: CardAddCreditPageP
         choosePayType: showPaymentType,
         onPaidAfterClose: () => onPaidAfterClose?.(),
       }),
+    startTopUp,
   );
   const cardNum = card.cardNum ?? '';
   return (
     <NetworkPage
       title="余额充值"
       bar="clear"
-      className="card-add-credit-page"
+      className="card-add-credit-page card-frame"
       onBack={() => provider.navigatorBack()}
     >
-      <div className="card-add-credit">
+      <div className="card-frame-body">
         <div className="card-face card-add-credit-face" data-testid="card-add-credit-face">
           <div className="card-face-number">{cardNum}</div>
           <CardBalance card={card} />
@@ -40,20 +43,15 @@ export function CardAddCreditPage({ card, onPaidAfterClose }: CardAddCreditPageP
         <div className="card-add-credit-panel">
           <div className="card-add-credit-heading">请选择充值金额</div>
           <div className="card-add-credit-tiles">
-            {provider.moneyList.map((value) => {
-              const checked = provider.checkedMoney === value;
-              return (
-                <button
-                  key={value}
-                  type="button"
-                  className={`card-add-credit-tile${checked ? ' checked' : ''}`}
-                  aria-pressed={checked}
-                  onClick={() => provider.checkMoney(value)}
-                >
-                  {value}元
-                </button>
-              );
-            })}
+            {provider.moneyList.map((value) => (
+              <AmountTile
+                key={value}
+                prefix="card-add-credit"
+                value={value}
+                checked={provider.checkedMoney === value}
+                onChoose={(chosen) => provider.checkMoney(chosen)}
+              />
+            ))}
           </div>
           <div className="card-add-credit-actions">
             <RechargeConsent

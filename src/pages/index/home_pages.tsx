@@ -1,5 +1,5 @@
 import { QrScanPage } from '../../components/qr_scan/qr_scan_page';
-import type { HomePages } from '../../provider/index_provider/index_provider';
+import type { HomePages } from '../../provider/index_provider/home_navigation';
 import { AboutUs } from '../about_us/about_us_page';
 import { AddCreditPage } from '../add_credit/add_credit_page';
 import { CardPage } from '../card/card_page';

@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { useRoute } from '../../common/route_context';
 import { platform } from '../../platform/platform';
-import { type IndexProvider, MAP_ZOOM } from '../../provider/index_provider/index_provider';
+import { MAP_ZOOM } from '../../provider/index_provider/home_map';
+import type { IndexProvider } from '../../provider/index_provider/index_provider';
 import { MARKER_ICONS } from '../../provider/index_provider/marker_icons';
 import { Utils } from '../../utils/utils';
 

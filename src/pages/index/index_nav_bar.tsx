@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ICON_LINE as line } from '../../components/icon_line';
-import type { StationType } from '../../provider/index_provider/index_provider';
+import type { StationType } from '../../provider/index_provider/home_map';
 import './index_nav_bar.css';
 
 /** The type tabs of the map, left to right. */

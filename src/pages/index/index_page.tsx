@@ -8,10 +8,12 @@ import { useProvider } from '../../common/use_notifier';
 import { IndexDrawer } from '../../components/index_drawer/index_drawer';
 import { type IonMenuElement, useElementEvent } from '../../components/network_page/ionic_overlays';
 import '../../components/network_page/network_setup';
+import { PictureButton } from '../../components/picture_button';
 import { StationInfo } from '../../components/station_info/station_info';
 import { FIXED_TEXTS_LANG } from '../../l10n/l10n';
 import { platform } from '../../platform/platform';
-import { type HomePages, IndexProvider } from '../../provider/index_provider/index_provider';
+import type { HomePages } from '../../provider/index_provider/home_navigation';
+import { IndexProvider } from '../../provider/index_provider/index_provider';
 import { PersonIcon, WalletIcon } from './index_icons';
 import { IndexMapView } from './index_map_view';
 import { IndexNavBar } from './index_nav_bar';
@@ -45,10 +47,12 @@ function useToastsAbove(card: RefObject<HTMLDivElement | null>, shown: boolean):
   }, [card, shown]);
 }
 
+const startHome = (provider: IndexProvider) => void provider.start();
+
 /** The network mode's map home page. */
 export function IndexPage({ pages }: { pages: HomePages }) {
   const route = useRoute();
-  const provider = useProvider(() => new IndexProvider(route, pages));
+  const provider = useProvider(() => new IndexProvider(route, pages), startHome);
   const drawer = useRef<IonMenuElement | null>(null);
   const mainId = `index-main-${useId().replace(/:/g, '')}`;
   const openDrawer = () => void drawer.current?.open();
@@ -128,14 +132,12 @@ export function IndexPage({ pages }: { pages: HomePages }) {
             </div>
           )}
           <img className="index-center-pin" src={point} alt="" />
-          <button
-            type="button"
+          <PictureButton
             className="index-reset"
-            aria-label="回到我的位置"
-            onClick={() => void provider.resetMapCenter(route)}
-          >
-            <img src={resetBtn} alt="" />
-          </button>
+            label="回到我的位置"
+            picture={resetBtn}
+            onTap={() => void provider.resetMapCenter(route)}
+          />
           <button type="button" className="index-ble-link" onClick={() => void clickBleChargeaAction()}>
             蓝牙充电
           </button>
@@ -164,14 +166,12 @@ export function IndexPage({ pages }: { pages: HomePages }) {
           (provider.hasRunningOrder ? (
             <RechargingButton onTap={() => provider.toRechargingPage(route)} />
           ) : (
-            <button
-              type="button"
+            <PictureButton
               className="index-scan"
-              aria-label="扫码充电"
-              onClick={() => void provider.scanQRCode(route)}
-            >
-              <img src={scanCodeIcon} alt="" />
-            </button>
+              label="扫码充电"
+              picture={scanCodeIcon}
+              onTap={() => void provider.scanQRCode(route)}
+            />
           ))}
       </div>
       <SearchResultsSheet

@@ -13,8 +13,9 @@ export const loadHomePages = () =>
 const LazyNetworkHome = lazy(() => loadHomePages().then((m) => ({ default: m.NetworkHome })));
 
 /**
- * The network mode's first page while nobody is signed in: the sign-in page, a chunk of its own that
- * holds none of the map home's code, so that it paints before the other network pages arrive.
+ * The network mode's first page while nobody is signed in: the sign-in page, which holds none of the
+ * map home's code (a chunk of its own, or part of the entry of a build that opens in the network
+ * mode), so that it paints before the other network pages arrive.
  */
 export function NetworkLogin() {
   return (

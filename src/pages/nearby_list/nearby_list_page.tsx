@@ -8,7 +8,7 @@ import { CountLine, NavigateButton } from '../../components/station_info/station
 import type { LatLng } from '../../model/lat_lng';
 import { nearbyCountLine } from '../../model/station_counts';
 import type { StationModel } from '../../model/station_model';
-import type { StationType } from '../../provider/index_provider/index_provider';
+import type { StationType } from '../../provider/index_provider/home_map';
 import {
   NEARBY_TYPES,
   NearbyListProvider,
@@ -43,7 +43,7 @@ export function NearbyList({ location, stationType }: NearbyListProps) {
       action={
         <button
           type="button"
-          className="network-back"
+          className="network-bar-button"
           aria-label="选择类型"
           onClick={(event) => setMenuAnchor(event.nativeEvent)}
         >
@@ -61,7 +61,7 @@ export function NearbyList({ location, stationType }: NearbyListProps) {
               type="button"
               role="menuitemradio"
               aria-checked={type === provider.stationType}
-              className="nearby-type-item"
+              className="network-menu-item nearby-type-item"
               onClick={() => {
                 setMenuAnchor(null);
                 provider.selected(type, route);

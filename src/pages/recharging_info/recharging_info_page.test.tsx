@@ -71,12 +71,12 @@ describe('the bill', () => {
   it('the provider loads the order once; a refused answer shows its text and leaves the card empty', async () => {
     const order = service.world.charges.start('13900002222', { sn: '20000001', kind: 'car' });
     const bill = new RechargingInfoProvider(order.id);
-    await bill.loaded;
+    await bill.start();
     expect(bill.expense).toMatchObject({ id: order.id, chargerSerialNum: '20000001', chargeCost: 49 });
     expect(service.requests.length).toBe(1);
 
     const missing = new RechargingInfoProvider(987654);
-    await missing.loaded;
+    await missing.start();
     expect(missing.expense).toBeNull();
     expect(overlay.modals.map((modal) => [modal.message, modal.title, modal.showCancel])).toEqual([
       ['订单不存在', '提示', false],
@@ -109,7 +109,7 @@ describe('the bill', () => {
     const order = service.world.charges.start('13900002222', { sn: '20000001', kind: 'car' });
     fault();
     const bill = new RechargingInfoProvider(order.id);
-    await bill.loaded;
+    await bill.start();
     expect([bill.expense, bill.failed, bill.loading]).toEqual([null, true, false]);
     service.reset();
     await bill.reload();

@@ -47,9 +47,11 @@ export function billLines(
 export const BILL_FAILED = '账单加载失败';
 export const BILL_RELOAD = '重新加载';
 
+const startBill = (provider: RechargingInfoProvider) => void provider.start();
+
 /** The bill of one order: the final amount and the order's figures, or what kept them away. */
 export function RechargingInfo({ type, orderId }: RechargingInfoProps) {
-  const provider = useProvider(() => new RechargingInfoProvider(orderId));
+  const provider = useProvider(() => new RechargingInfoProvider(orderId), startBill);
   const { expense } = provider;
   return (
     <NetworkPage title={<RechargingInfoAppBar type={type} />} className="recharging-info-page">

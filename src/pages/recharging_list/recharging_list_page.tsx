@@ -62,10 +62,12 @@ function TabStrip({ selected, onSelect }: { selected: number; onSelect: (index: 
   );
 }
 
+const startOrders = (provider: RechargingListProvider) => void provider.start();
+
 /** 充电记录: the user's orders by type, page by page; a card opens its bill. */
 export function RechargingList() {
   const route = useRoute();
-  const provider = useProvider(() => new RechargingListProvider(route));
+  const provider = useProvider(() => new RechargingListProvider(route), startOrders);
   const start = useRef<{ x: number; y: number } | null>(null);
 
   const open = useCallback((order: ExpenseModel) => {

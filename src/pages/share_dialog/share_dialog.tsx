@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import closeIcon from '../../assets/images/close_icon.svg';
-import { appNavigator } from '../../common/navigator';
 import { useRoute } from '../../common/route_context';
 import { useProvider } from '../../common/use_notifier';
 import { DialogComponents } from '../../components/dialog/dialog_components';
+import { CloseButton } from '../../components/picture_button';
 import { ShareDialogState } from '../../provider/share_dialog_provider/share_dialog_state';
 import './share_dialog.css';
 import { FIXED_TEXTS_LANG } from '../../l10n/l10n';
@@ -18,14 +18,7 @@ export function ShareDialog() {
     <DialogComponents width={310} color="transparent">
       <div className="share-dialog" lang={FIXED_TEXTS_LANG}>
         <div className="share-close-row">
-          <button
-            type="button"
-            className="share-close"
-            aria-label="关闭"
-            onClick={() => appNavigator.close(route)}
-          >
-            <img src={closeIcon} alt="" />
-          </button>
+          <CloseButton className="share-close" label="关闭" picture={closeIcon} />
         </div>
         {failed ? (
           <div className="share-picture" />

@@ -96,6 +96,8 @@ function StartRechargingChange({ provider }: { provider: StartRechargingProvider
   );
 }
 
+const startCharger = (provider: StartRechargingProvider) => void provider.start();
+
 /** 扫码充电: a scanned e-bike charger, its plugs and durations, and the start. */
 export function StartRechargingPage({ sn, plug }: StartRechargingPageProps) {
   const route = useRoute();
@@ -108,6 +110,7 @@ export function StartRechargingPage({ sn, plug }: StartRechargingPageProps) {
         ),
         confirmStart,
       }),
+    startCharger,
   );
   const info = provider.chargerInfo;
   return (
@@ -118,7 +121,7 @@ export function StartRechargingPage({ sn, plug }: StartRechargingPageProps) {
       action={
         <button
           type="button"
-          className="start-more"
+          className="network-bar-button start-more"
           aria-label="更多"
           onClick={() =>
             void showPopupMore({
@@ -140,7 +143,7 @@ export function StartRechargingPage({ sn, plug }: StartRechargingPageProps) {
             </span>
             <button
               type="button"
-              className="start-topup tap-area"
+              className="network-primary-button start-topup tap-area"
               onClick={() => void provider.toAddCreditPage()}
             >
               去充值 <span aria-hidden="true">›</span>

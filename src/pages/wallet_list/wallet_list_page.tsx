@@ -19,9 +19,11 @@ const RecordRow = memo(function RecordRow({ record }: { record: BalanceRecordMod
   );
 });
 
+const startRecords = (provider: WalletListProvider) => void provider.start();
+
 /** 钱包明细: the changes of the balance, 20 a page as the list scrolls. */
 export function WalletList() {
-  const provider = useProvider(() => new WalletListProvider());
+  const provider = useProvider(() => new WalletListProvider(), startRecords);
   const row = useCallback(
     (record: BalanceRecordModel, index: number) => <RecordRow key={index} record={record} />,
     [],

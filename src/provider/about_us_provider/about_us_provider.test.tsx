@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appNavigator, type Route } from '../../common/navigator';
+import { toastQueueOf } from '../../common/toast_queue';
 import { FakeClipboard } from '../../platform/clipboard_fake';
 import { FakePackageInfo } from '../../platform/package_info_fake';
 import { setPlatform } from '../../platform/platform';
 import { FakeUrlLauncher } from '../../platform/url_launcher_fake';
 import { freshProcess } from '../../testing/platform_fakes';
-import { toastQueueOf } from '../../utils/toast_queue';
 import { AboutProvider, dialForm, versionText } from './about_us_provider';
 
 let page: Route;
@@ -31,6 +31,7 @@ describe('AboutProvider', () => {
       }),
     });
     const provider = new AboutProvider();
+    void provider.start();
     expect(versionText(provider.appVersion)).toBe('版本 V');
     await provider.versionRead;
     expect(versionText(provider.appVersion)).toBe('版本 V2.3.1');
@@ -39,7 +40,7 @@ describe('AboutProvider', () => {
   it('an unreadable package keeps "版本 V"', async () => {
     setPlatform({ packageInfo: new FakePackageInfo(new Error('no package')) });
     const provider = new AboutProvider();
-    await provider.versionRead;
+    await provider.start();
     expect(versionText(provider.appVersion)).toBe('版本 V');
   });
 

@@ -24,17 +24,22 @@ export class AboutProvider extends ChangeNotifier {
   readonly phoneNum: string;
   readonly callNum: string;
   readonly website: string;
-  /** Settles once the version has been read (or could not be). */
-  readonly versionRead: Promise<void>;
+  /** Settles once the version has been read (or could not be); at once before `start`. */
+  versionRead: Promise<void> = Promise.resolve();
 
   constructor(phoneNum = config.servicePhone, website = config.companySite) {
     super();
     this.phoneNum = phoneNum;
     this.callNum = dialForm(phoneNum);
     this.website = website;
+  }
+
+  /** The page has been built: the installed version. */
+  start(): Promise<void> {
     this.versionRead = this.getPackageInfo().catch((error) =>
       Utils.log.warn(`package info: ${String(error)}`),
     );
+    return this.versionRead;
   }
 
   async getPackageInfo(): Promise<void> {

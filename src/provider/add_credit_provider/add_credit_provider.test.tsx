@@ -3,9 +3,9 @@ import { StandInService } from '../../../tools/stand_in_service/stand_in_service
 import { startApp, watchOverlay } from '../../../tools/stand_in_service/test_support';
 import { Global } from '../../common/global';
 import { appNavigator, Route } from '../../common/navigator';
+import { toastQueueOf } from '../../common/toast_queue';
 import type { PayType } from '../../model/pay_type';
 import type { FakePlatform } from '../../testing/platform_fakes';
-import { toastQueueOf } from '../../utils/toast_queue';
 import { Utils } from '../../utils/utils';
 import { AddCreditProvider, OTHER_AMOUNT, readYuan, WHOLE_YUAN_ONLY } from './add_credit_provider';
 
@@ -43,6 +43,7 @@ function open(choice: PayType | null = 1): AddCreditProvider {
     },
   });
   made.push(provider);
+  provider.start();
   return provider;
 }
 

@@ -7,6 +7,7 @@ import { openServerPage } from '../../utils/server_page';
 import { ToastType, Utils } from '../../utils/utils';
 import { GlobalProvider } from '../global_provider';
 import { payByAlipay, payByWeChat, payToast } from '../payment/payment_flow';
+import { PaymentReturn } from '../payment/payment_return';
 
 /** The amount tiles in yuan; -1 is the tile of the other-amount field. */
 export const MONEY_LIST: readonly number[] = [2, 5, 10, 20, 50, 100, -1];
@@ -57,8 +58,8 @@ export class AddCreditProvider extends GlobalProvider {
   awaitingPayReturn = false;
   /** A payment or refund runs: both buttons stay disabled until it ends. */
   busy = false;
-  /** The app is in the foreground (no "appPaused" since the last "appResumed"). */
-  private foreground = true;
+  /** Every return of the app finishes a payment that waits for it. */
+  private readonly appReturn = new PaymentReturn(() => void this.finishPayment());
   private refundTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -66,8 +67,11 @@ export class AddCreditProvider extends GlobalProvider {
     private readonly view: AddCreditView,
   ) {
     super();
-    Utils.eventBus.on('appResumed', this._onAppResumed);
-    Utils.eventBus.on('appPaused', this._onAppPaused);
+  }
+
+  /** The page has been built: the watch on the app's returns, and the balance. */
+  start(): void {
+    this.appReturn.start();
     // the balance card must not show a balance that an earlier, failed refresh left behind
     void this.refreshStaleUser().then((refreshed) => {
       if (refreshed && !this.disposed) this.notifyListeners();
@@ -145,7 +149,7 @@ export class AddCreditProvider extends GlobalProvider {
       // Alipay without its app pays inside this app: nobody leaves, so nobody comes back.
       if (code === PAY_TYPE_ALIPAY && !(await platform('alipay').isInstalled())) {
         await this.finishPayment();
-      } else if (this.foreground) {
+      } else if (this.appReturn.foreground) {
         // The answer came after the user had come back: no further return will follow.
         await this.finishPayment();
       }
@@ -177,15 +181,6 @@ export class AddCreditProvider extends GlobalProvider {
     }
     appNavigator.close(this.pageContext);
   }
-
-  readonly _onAppResumed = (): void => {
-    this.foreground = true;
-    void this.finishPayment();
-  };
-
-  private readonly _onAppPaused = (): void => {
-    this.foreground = false;
-  };
 
   /** The refund request, after the user has confirmed it (the modal's backdrop takes further taps). */
   refund(context: Route | null = this.pageContext): void {
@@ -232,8 +227,7 @@ export class AddCreditProvider extends GlobalProvider {
   }
 
   override dispose(): void {
-    Utils.eventBus.off('appResumed', this._onAppResumed);
-    Utils.eventBus.off('appPaused', this._onAppPaused);
+    this.appReturn.dispose();
     if (this.refundTimer !== null) clearTimeout(this.refundTimer);
     this.refundTimer = null;
     super.dispose();

@@ -47,6 +47,7 @@ function open(choice: PayType | null = 2, sheet: () => void = () => {}): CardAdd
     onPaidAfterClose: () => paidAfterClose++,
   });
   made.push(provider);
+  provider.start();
   return provider;
 }
 

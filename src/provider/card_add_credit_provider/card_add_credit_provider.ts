@@ -6,6 +6,7 @@ import { openServerPage } from '../../utils/server_page';
 import { Utils } from '../../utils/utils';
 import { GlobalProvider } from '../global_provider';
 import { payByAlipay, payByWeChat } from '../payment/payment_flow';
+import { PaymentReturn } from '../payment/payment_return';
 
 /** The amount tiles in yuan; there is no other amount. */
 export const CARD_MONEY_LIST: readonly number[] = [10, 20, 50, 100];
@@ -27,21 +28,24 @@ export class CardAddCreditProvider extends GlobalProvider {
   awaitingPayReturn = false;
   /** A payment runs, from the tap until it has ended: "立即充值" stays disabled. */
   busy = false;
-  /** The app is in the foreground (no "appPaused" since the last "appResumed"). */
-  private foreground = true;
+  /** Every return of the app closes the page; a pending payment refreshes the user. */
+  private readonly appReturn = new PaymentReturn(() => void this.refreshAndClose());
 
   constructor(
     readonly pageContext: Route | null,
     private readonly view: CardAddCreditView,
   ) {
     super();
-    Utils.eventBus.on('appResumed', this._onAppResumed);
-    Utils.eventBus.on('appPaused', this._onAppPaused);
+  }
+
+  /** The page has been built: the watch on the app's returns. */
+  start(): void {
+    this.appReturn.start();
   }
 
   /** The amount to pay in fen. */
-  get amountFen(): number {
-    return this.checkedMoney * 100;
+  get amountFen(): bigint {
+    return BigInt(this.checkedMoney) * 100n;
   }
 
   /** "立即充值" is enabled. */
@@ -82,7 +86,7 @@ export class CardAddCreditProvider extends GlobalProvider {
       this.awaitingPayReturn = true;
       if (code === PAY_TYPE_ALIPAY && !(await platform('alipay').isInstalled())) {
         await this.refreshAndClose();
-      } else if (this.foreground) {
+      } else if (this.appReturn.foreground) {
         // The answer came while the app is in the foreground (the user is back already, and the
         // page may have closed on that return): no return is left to wait for.
         const closed = this.pageContext?.closed ?? true;
@@ -99,12 +103,12 @@ export class CardAddCreditProvider extends GlobalProvider {
   }
 
   toWXPay(context: Route | null, cardNum: string): Promise<boolean> {
-    const fen = this.amountFen;
+    const fen = Number(this.amountFen);
     return payByWeChat(() => CommonRequest.wxPayICCard(cardNum, fen), context);
   }
 
   toAlipay(context: Route | null, cardNum: string): Promise<boolean> {
-    const fen = this.amountFen;
+    const fen = Number(this.amountFen);
     return payByAlipay(() => CommonRequest.alipayICCard(cardNum, fen), context);
   }
 
@@ -121,23 +125,12 @@ export class CardAddCreditProvider extends GlobalProvider {
     }
   }
 
-  /** Every return to the foreground closes the page; a pending payment refreshes the user. */
-  readonly _onAppResumed = (): void => {
-    this.foreground = true;
-    void this.refreshAndClose();
-  };
-
-  private readonly _onAppPaused = (): void => {
-    this.foreground = false;
-  };
-
   navigatorBack(): void {
     appNavigator.close(this.pageContext);
   }
 
   override dispose(): void {
-    Utils.eventBus.off('appResumed', this._onAppResumed);
-    Utils.eventBus.off('appPaused', this._onAppPaused);
+    this.appReturn.dispose();
     super.dispose();
   }
 }

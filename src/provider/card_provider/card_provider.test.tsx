@@ -4,10 +4,10 @@ import { StandInService } from '../../../tools/stand_in_service/stand_in_service
 import { startApp, watchOverlay } from '../../../tools/stand_in_service/test_support';
 import { Global } from '../../common/global';
 import { appNavigator, Route } from '../../common/navigator';
+import { toastQueueOf } from '../../common/toast_queue';
 import { FakePermissions } from '../../platform/permissions_fake';
 import { setPlatform } from '../../platform/platform';
 import type { QrScanResult } from '../../platform/qr_scanner';
-import { toastQueueOf } from '../../utils/toast_queue';
 import { Utils } from '../../utils/utils';
 import { type CardPageViews, CardProvider, RELOAD_DELAY_MS, readCard } from './card_provider';
 
@@ -47,6 +47,7 @@ const made: CardProvider[] = [];
 function card(shown: CardPageViews): CardProvider {
   const provider = new CardProvider(route, shown);
   made.push(provider);
+  void provider.start();
   return provider;
 }
 

@@ -55,17 +55,21 @@ export class CardProvider extends ChangeNotifier {
   listFailed = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly taps = new OneAtATime();
-  /** Settles when the first load has ended. */
-  readonly ready: Promise<void>;
+  /** Settles when the first load has ended (at once before `start`). */
+  ready: Promise<void> = Promise.resolve();
 
   constructor(
     readonly context: Route | null,
     private readonly views: CardPageViews,
   ) {
     super();
-    // after the page's first render: the request's loading indicator must not update views while it renders
-    this.ready = Promise.resolve().then(() => this._getCardList());
+  }
+
+  /** The page has been built: the cards, and the watch on the app's returns. */
+  start(): Promise<void> {
     Utils.eventBus.on('appResumed', this.shownAgain);
+    this.ready = this._getCardList();
+    return this.ready;
   }
 
   /** The current card, or none while no card is bound. */
@@ -175,15 +179,14 @@ export class CardProvider extends ChangeNotifier {
       Utils.showModal('请输入卡号', { title: '提示', showCancel: false });
       return;
     }
-    const answer = await this.send(() => CommonRequest.bindIC(cardNum));
-    if (!answer) return;
-    if (answer.success === true) {
-      this.toast('绑定IC卡成功', ToastType.success);
-      this.reloadLater();
-    } else {
-      const code = errorCodeOf(answer);
-      this.toast((code !== null ? BIND_ERRORS[code] : undefined) ?? 'IC卡绑定失败', ToastType.error);
-    }
+    await this.change(
+      () => CommonRequest.bindIC(cardNum),
+      '绑定IC卡成功',
+      (answer) => {
+        const code = errorCodeOf(answer);
+        return (code !== null ? BIND_ERRORS[code] : undefined) ?? 'IC卡绑定失败';
+      },
+    );
   }
 
   /** Asks, then unbinds the card that was current at the tap (named in the question). */
@@ -198,13 +201,26 @@ export class CardProvider extends ChangeNotifier {
 
   private async unbind(cardNum: string): Promise<void> {
     if (this.disposed) return;
-    const answer = await this.send(() => CommonRequest.unbindIC(cardNum));
+    await this.change(
+      () => CommonRequest.unbindIC(cardNum),
+      '解绑IC卡成功',
+      () => '解绑IC卡失败',
+    );
+  }
+
+  /** A binding or an unbinding: its toast, and on success the list again a moment later. */
+  private async change(
+    request: () => Promise<JsonObject>,
+    done: string,
+    failed: (answer: JsonObject) => string,
+  ): Promise<void> {
+    const answer = await this.send(request);
     if (!answer) return;
     if (answer.success === true) {
-      this.toast('解绑IC卡成功', ToastType.success);
+      this.toast(done, ToastType.success);
       this.reloadLater();
     } else {
-      this.toast('解绑IC卡失败', ToastType.error);
+      this.toast(failed(answer), ToastType.error);
     }
   }
 

@@ -51,7 +51,7 @@ afterEach(() => {
 async function signedInHome(): Promise<IndexProvider> {
   await Global.setUserInfo({ success: true, ...service.signIn('13900007777') });
   home = new IndexProvider(null, homePages);
-  await home.ready;
+  await home.start();
   await vi.waitFor(() => expect(calls(/\/sync$/).length).toBe(1));
   await new Promise((resolve) => setImmediate(resolve));
   home.onHide();
@@ -75,7 +75,7 @@ const code = (text: string) => scan({ type: 'barcode', rawContent: text });
 describe('the scan', () => {
   it('nobody signed in: the login page opens and the camera is not asked for', async () => {
     home = new IndexProvider(null, homePages);
-    await home.ready;
+    await home.start();
     void home.scanQRCode(null);
     await vi.waitFor(() => expect(topPage()?.type).toBe(LoginPage));
     expect(permissions.asked).toEqual([]);
@@ -302,7 +302,7 @@ describe('the home’s shown step', () => {
     service.world.charges.start('13900007777', STAND_IN_CHARGERS[2]!);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     home = new IndexProvider(null, homePages);
-    await home.ready;
+    await home.start();
     await vi.waitFor(() => expect(overlay.loading?.content).toBe(CONNECTING));
     await vi.waitFor(() => expect(calls(ORDER).length).toBe(1));
     overlay.loading!.action!.onTap();
@@ -330,7 +330,7 @@ describe('the home’s shown step', () => {
     await Global.setUserInfo({ success: true, ...service.signIn('13900007777') });
     const order = service.world.charges.start('13900007777', { sn: '20000002', kind: 'car', waitAnswers: 1 });
     home = new IndexProvider(null, homePages);
-    await home.ready;
+    await home.start();
     await vi.waitFor(() => expect(calls(ORDER).length).toBe(1));
     await vi.waitFor(() => expect(overlay.loadingVisible).toBe(true));
     expect(overlay.loadingShown).toBeGreaterThan(0);

@@ -8,14 +8,9 @@ import { FakeLocation } from '../../platform/location_fake';
 import { FakeMapController } from '../../platform/map_view_fake';
 import { FakePermissions } from '../../platform/permissions_fake';
 import { setPlatform } from '../../platform/platform';
-import {
-  DEFAULT_LOCATION,
-  type HomePages,
-  IndexProvider,
-  LOCATION_NOTICE_DELAY_MS,
-  MAP_ZOOM,
-  SETUP_LOCATION_TIMEOUT_MS,
-} from './index_provider';
+import { DEFAULT_LOCATION, LOCATION_NOTICE_DELAY_MS, MAP_ZOOM, SETUP_LOCATION_TIMEOUT_MS } from './home_map';
+import type { HomePages } from './home_navigation';
+import { IndexProvider } from './index_provider';
 import { markerIcons } from './marker_icons';
 
 const STATIONS = '/api/app/station/location/list';
@@ -47,7 +42,7 @@ afterEach(() => {
 /** A home whose map has been made and whose set-up has ended. */
 async function home(waitForMarkers = true): Promise<{ provider: IndexProvider; map: FakeMapController }> {
   const provider = new IndexProvider(null, pages);
-  await provider.ready;
+  await provider.start();
   const map = new FakeMapController({ center: provider.mapCenter, zoom: MAP_ZOOM }, provider.mapEvents(null));
   await provider.onMapCreated(map, null);
   // (waiting moves fake clocks on)
@@ -105,7 +100,7 @@ describe('the map set-up', () => {
   it('a failed first load still lets the map follow moves', async () => {
     service.reply(STATIONS, { status: 500, json: { success: false } });
     const provider = new IndexProvider(null, pages);
-    await provider.ready;
+    await provider.start();
     const map = new FakeMapController(
       { center: provider.mapCenter, zoom: MAP_ZOOM },
       provider.mapEvents(null),

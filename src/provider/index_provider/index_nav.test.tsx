@@ -3,6 +3,7 @@ import { StandInService } from '../../../tools/stand_in_service/stand_in_service
 import { startApp, watchOverlay } from '../../../tools/stand_in_service/test_support';
 import { Global } from '../../common/global';
 import { appNavigator, type Route } from '../../common/navigator';
+import { toastQueueOf } from '../../common/toast_queue';
 import { DRAWER_ENTRIES } from '../../components/index_drawer/drawer_entries';
 import { FakeLocation } from '../../platform/location_fake';
 import { FakeMapController } from '../../platform/map_view_fake';
@@ -10,8 +11,9 @@ import { FakePermissions } from '../../platform/permissions_fake';
 import { FakePlaceSearch } from '../../platform/place_search_fake';
 import { setPlatform } from '../../platform/platform';
 import { FakeUrlLauncher } from '../../platform/url_launcher_fake';
-import { toastQueueOf } from '../../utils/toast_queue';
-import { DEFAULT_LOCATION, type HomePages, IndexProvider } from './index_provider';
+import { DEFAULT_LOCATION } from './home_map';
+import type { HomePages } from './home_navigation';
+import { IndexProvider } from './index_provider';
 
 const service = new StandInService();
 const LIST = '/api/app/station/location/list';
@@ -66,7 +68,7 @@ async function home(): Promise<{ provider: IndexProvider; route: Route }> {
   void appNavigator.replaceAll(<div data-page="home" />);
   const route = appNavigator.top!;
   const provider = new IndexProvider(route, pages);
-  await provider.ready;
+  await provider.start();
   return { provider, route };
 }
 

@@ -3,7 +3,9 @@ import { StandInService } from '../../../tools/stand_in_service/stand_in_service
 import { startApp, watchOverlay } from '../../../tools/stand_in_service/test_support';
 import { Global } from '../../common/global';
 import { appNavigator } from '../../common/navigator';
-import { type HomePages, IndexProvider, orderStationType, SYNC_POLL_MS } from './index_provider';
+import { type HomePages, orderStationType } from './home_navigation';
+import { SYNC_POLL_MS } from './home_sync';
+import { IndexProvider } from './index_provider';
 
 const service = new StandInService();
 const SYNC = /\/sync$/;
@@ -42,7 +44,7 @@ function runOrder(orderId: number, status = 3, type = 1) {
 /** A provider whose start-up refresh and first shown step have ended. */
 async function started(): Promise<IndexProvider> {
   const provider = new IndexProvider(null, pages);
-  await provider.ready;
+  await provider.start();
   await vi.waitFor(() => expect(syncs()).toBeGreaterThan(0));
   await new Promise((resolve) => setImmediate(resolve));
   return provider;
@@ -51,7 +53,7 @@ async function started(): Promise<IndexProvider> {
 describe('IndexProvider: the user sync', () => {
   it('nobody signed in: the shown step asks nothing and keeps the running-order fields', async () => {
     const provider = new IndexProvider(null, pages);
-    await provider.ready;
+    await provider.start();
     provider.hasRunningOrder = true;
     await provider.onShow();
     expect(syncs()).toBe(0);
@@ -62,7 +64,7 @@ describe('IndexProvider: the user sync', () => {
   it('a failed start-up refresh still lets the map follow moves', async () => {
     service.reply('/api/token/getAccessToken', { status: 500, json: { success: false } });
     const provider = new IndexProvider(null, pages);
-    await provider.ready;
+    await provider.start();
     expect(provider.userLoaded).toBe(true);
   });
 
@@ -110,7 +112,7 @@ describe('IndexProvider: the user sync', () => {
     await signIn();
     runOrder(31);
     const provider = new IndexProvider(null, pages);
-    await provider.ready;
+    await provider.start();
     provider.onHide();
     await provider.userInfoSync(1, null);
     expect(provider.hasRunningOrder).toBe(true);
@@ -184,7 +186,7 @@ describe('IndexProvider._navigatorTo', () => {
 
   it('needLogin with nobody signed in opens the login page instead, after closing the drawer', async () => {
     const home = new IndexProvider(null, pages);
-    await home.ready;
+    await home.start();
     const menu = drawer();
     home.setDrawer(menu);
     const done = home._navigatorTo(null, pages.card(), true, true);
@@ -215,7 +217,7 @@ describe('IndexProvider._navigatorTo', () => {
 
   it('without popFirst the drawer stays open', async () => {
     const home = new IndexProvider(null, pages);
-    await home.ready;
+    await home.start();
     const menu = drawer();
     home.setDrawer(menu);
     const done = home._navigatorTo(null, pages.card(), false, false);

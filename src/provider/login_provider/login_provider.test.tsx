@@ -3,7 +3,7 @@ import { DEV_SMS_CODE, StandInService } from '../../../tools/stand_in_service/st
 import { startApp, watchOverlay } from '../../../tools/stand_in_service/test_support';
 import { Global } from '../../common/global';
 import { appNavigator, type Route } from '../../common/navigator';
-import { toastQueueOf } from '../../utils/toast_queue';
+import { toastQueueOf } from '../../common/toast_queue';
 import { COUNTDOWN_S, isMobile, LoginProvider, SIGNED_IN_DELAY_MS } from './login_provider';
 
 const service = new StandInService();

@@ -1,10 +1,10 @@
 import { createElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator, type Route } from '../../common/navigator';
+import { toastQueueOf } from '../../common/toast_queue';
 import { resetPlatform, setPlatform } from '../../platform/platform';
 import type { SystemName } from '../../platform/url_launcher';
 import { FakeUrlLauncher } from '../../platform/url_launcher_fake';
-import { toastQueueOf } from '../../utils/toast_queue';
 import { NO_MAP_APP_ANDROID, NO_MAP_APP_IOS, navigationLink, toAMAP } from './map_navigation';
 
 let page: Route;

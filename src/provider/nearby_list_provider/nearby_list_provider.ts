@@ -5,7 +5,7 @@ import { type LatLng, lonLatText } from '../../model/lat_lng';
 import { StationModel } from '../../model/station_model';
 import { CommonRequest } from '../../request/common_request';
 import { Utils } from '../../utils/utils';
-import type { StationType } from '../index_provider/index_provider';
+import type { StationType } from '../index_provider/home_map';
 import { toAMAP } from '../map_navigation/map_navigation';
 
 /** The type menu of the list, in its order. */

@@ -3,7 +3,7 @@ import { errorMsgOf } from '../../model/error_text';
 import type { AlipayResult } from '../../platform/alipay';
 import { platform } from '../../platform/platform';
 import type { WeChatPayRequest } from '../../platform/wechat';
-import type { JsonMap } from '../../request/http_client';
+import type { JsonMap } from '../../request/service_answer';
 import { Utils } from '../../utils/utils';
 
 /** What the user is shown for each Alipay result status; null: nothing (paid, or cancelled by the user). */
@@ -66,6 +66,15 @@ function left(context: Route | null): boolean {
   return true;
 }
 
+/** The service's order for a payment; none when its page has closed meanwhile or it was refused (its text shown). */
+async function orderAnswer(order: () => Promise<JsonMap>, context: Route | null): Promise<JsonMap | null> {
+  const answer = await order();
+  if (left(context)) return null;
+  if (answer.success === true) return answer;
+  payToast(context, errorMsgOf(answer));
+  return null;
+}
+
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -91,12 +100,8 @@ export function weChatPayRequest(answer: JsonMap): WeChatPayRequest | null {
  * refused order shows its text, a failed payment "充值失败", a cancelled one nothing.
  */
 export async function payByWeChat(order: () => Promise<JsonMap>, context: Route | null): Promise<boolean> {
-  const answer = await order();
-  if (left(context)) return false;
-  if (answer.success !== true) {
-    payToast(context, errorMsgOf(answer));
-    return false;
-  }
+  const answer = await orderAnswer(order, context);
+  if (!answer) return false;
   const request = weChatPayRequest(answer);
   const outcome = request ? await platform('wechat').pay(request) : 'failed';
   if (outcome === 'paid') return true;
@@ -109,12 +114,8 @@ export async function payByWeChat(order: () => Promise<JsonMap>, context: Route 
  * 9000; other answers show the result table's text (none for a cancel).
  */
 export async function payByAlipay(order: () => Promise<JsonMap>, context: Route | null): Promise<boolean> {
-  const answer = await order();
-  if (left(context)) return false;
-  if (answer.success !== true) {
-    payToast(context, errorMsgOf(answer));
-    return false;
-  }
+  const answer = await orderAnswer(order, context);
+  if (!answer) return false;
   const orderString = prepareAlipayOrder(answer.orderString);
   if (orderString === null) {
     Utils.log.warn('the Alipay order string is missing or unreadable');

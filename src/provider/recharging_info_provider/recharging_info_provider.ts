@@ -12,12 +12,17 @@ export class RechargingInfoProvider extends GlobalProvider {
   failed = false;
   /** A load runs. */
   loading = false;
-  /** Settles when the first load has ended, however it ended. */
-  readonly loaded: Promise<void>;
+  /** Settles when the first load has ended, however it ended (at once before `start`). */
+  loaded: Promise<void> = Promise.resolve();
 
   constructor(readonly orderId: number) {
     super();
+  }
+
+  /** The page has been built: the order. */
+  start(): Promise<void> {
     this.loaded = this.load();
+    return this.loaded;
   }
 
   /** Loads the order again after a failed load; nothing while one runs. */

@@ -1,11 +1,11 @@
-import { ChangeNotifier } from '../../common/change_notifier';
 import type { Route } from '../../common/navigator';
 import { errorMsgOf } from '../../model/error_text';
 import { ExpenseModel } from '../../model/expense_model';
 import type { JsonObject } from '../../model/json_model';
 import { CommonRequest } from '../../request/common_request';
 import { Utils } from '../../utils/utils';
-import { asObject, PagedList, type PageResult, pageOf, readEach } from '../paged_list';
+import { asObject, type PageResult, pageOf, readEach } from '../paged_list';
+import { PagedListProvider } from '../paged_list_provider';
 
 /** The tabs of the charging history: label and the station type each sends. */
 export const RECHARGING_TABS = [
@@ -32,35 +32,15 @@ export function readListOrder(value: unknown): ExpenseModel {
 }
 
 /** State of the charging history: three tabs over one list of orders, loaded 10 at a time. */
-export class RechargingListProvider extends ChangeNotifier {
+export class RechargingListProvider extends PagedListProvider<ExpenseModel> {
   tabIndex = 0;
-  readonly pageSize = PAGE_SIZE;
-  readonly list: PagedList<ExpenseModel>;
-  /** Settles when the first page has been answered. */
-  readonly ready: Promise<void>;
 
   constructor(readonly context: Route | null) {
-    super();
-    this.list = new PagedList((page) => this.requestPage(page, this.tabIndex));
-    this.list.addListener(() => this.notifyListeners());
-    // after the page's first render: the request's loading indicator must not update views while it renders
-    this.ready = Promise.resolve().then(() => this.getExpensesList());
+    super(PAGE_SIZE);
   }
 
   get expenseList(): readonly ExpenseModel[] {
     return this.list.items;
-  }
-
-  get page(): number {
-    return this.list.page;
-  }
-
-  get hasMore(): boolean {
-    return this.list.hasMore;
-  }
-
-  get loading(): boolean {
-    return this.list.loading;
   }
 
   /** The next page of the selected tab (the first when none has come yet). */
@@ -68,21 +48,17 @@ export class RechargingListProvider extends ChangeNotifier {
     return this.list.loadMore();
   }
 
-  /** Pull to refresh: the selected tab from its first page. */
-  refresh(): Promise<void> {
-    return this.list.restart();
-  }
-
   /** Selects another tab: its list starts empty at page 0; answers for the old tab are dropped. */
   changeTab(index: number): void {
     if (index === this.tabIndex || !RECHARGING_TABS[index] || this.disposed) return;
     this.tabIndex = index;
-    const tab = index;
-    void this.list.restart({ clear: true, loader: (page) => this.requestPage(page, tab) });
+    void this.list.restart({ clear: true });
   }
 
-  private async requestPage(page: number, tab: number): Promise<PageResult<ExpenseModel>> {
-    const answer = await CommonRequest.expensesList(page, PAGE_SIZE, RECHARGING_TABS[tab]!.stationType);
+  /** Page `page` of the selected tab. */
+  protected async requestPage(page: number): Promise<PageResult<ExpenseModel>> {
+    const stationType = RECHARGING_TABS[this.tabIndex]!.stationType;
+    const answer = await CommonRequest.expensesList(page, PAGE_SIZE, stationType);
     if (answer.success !== true) {
       if (!this.disposed && this.context && !this.context.closed) {
         Utils.showToast(this.context, errorMsgOf(answer, '加载失败'));
@@ -92,10 +68,5 @@ export class RechargingListProvider extends ChangeNotifier {
     const content = answer.content;
     const elements = Array.isArray(content) ? content : content == null ? [] : [content];
     return pageOf(readEach(elements, readListOrder, 'order'), elements.length);
-  }
-
-  override dispose(): void {
-    this.list.dispose();
-    super.dispose();
   }
 }

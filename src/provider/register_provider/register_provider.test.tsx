@@ -3,8 +3,8 @@ import { DEV_SMS_CODE, StandInService } from '../../../tools/stand_in_service/st
 import { startApp, watchOverlay } from '../../../tools/stand_in_service/test_support';
 import { Global } from '../../common/global';
 import { appNavigator, type Route } from '../../common/navigator';
+import { toastQueueOf } from '../../common/toast_queue';
 import type { ErrorModel } from '../../model/error_model';
-import { toastQueueOf } from '../../utils/toast_queue';
 import { COUNTDOWN_S, isMobile } from '../login_provider/login_provider';
 import { isSmsCode, RegisterProvider, servicePictureUrl } from './register_provider';
 
@@ -111,6 +111,19 @@ describe('RegisterProvider: the picture code', () => {
     const picture = await fetch(provider.picCodeImageUrl);
     expect(picture.headers.get('content-type')).toBe('image/svg+xml');
     expect(await picture.text()).toMatch(/^<svg /);
+  });
+
+  it("built before the start-up's restore has read the device id: asks with it once it has", async () => {
+    const id = Global.uniqueID!;
+    let restored = false;
+    vi.spyOn(Global, 'uniqueID', 'get').mockImplementation(() => (restored ? id : null));
+    vi.spyOn(Global, 'initialized').mockImplementation(async () => {
+      restored = true;
+    });
+    await new RegisterProvider().start();
+    expect(calls('/api/app/user/requestPicVerifyCode/').map((call) => call.path)).toEqual([
+      `/api/app/user/requestPicVerifyCode/${id}`,
+    ]);
   });
 
   it('each tap asks again and gives a new address, though the path stays the same', async () => {

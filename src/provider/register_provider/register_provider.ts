@@ -4,7 +4,7 @@ import { config } from '../../config';
 import type { ErrorModel } from '../../model/error_model';
 import { errorModelOf, errorMsgOf } from '../../model/error_text';
 import { CommonRequest } from '../../request/common_request';
-import type { JsonMap } from '../../request/http_client';
+import type { JsonMap } from '../../request/service_answer';
 import { debugPrint } from '../../utils/logger';
 import { serverPageUrl } from '../../utils/server_page';
 import { ToastType, Utils } from '../../utils/utils';
@@ -97,8 +97,8 @@ export class RegisterProvider extends GlobalProvider {
 
   /** A new picture code; the address carries the time, so the picture is fetched anew each time. */
   async getPicVerifyCode(): Promise<void> {
-    const answer = await this.accepted('picture code', () =>
-      CommonRequest.requestPicVerifyCode(this.uniqueID ?? ''),
+    const answer = await this.accepted('picture code', async () =>
+      CommonRequest.requestPicVerifyCode(await this.deviceId()),
     );
     if (!answer) return;
     const path = typeof answer.picVerifyCodeUrl === 'string' ? answer.picVerifyCodeUrl : '';
@@ -117,8 +117,8 @@ export class RegisterProvider extends GlobalProvider {
       Utils.showToast(context, '请输入正确的手机号！', { type: ToastType.error });
       return;
     }
-    const answer = await this.accepted('SMS code', () =>
-      CommonRequest.sendSmsVerifyCode(this.uniqueID ?? '', this.phone, this.imgCode),
+    const answer = await this.accepted('SMS code', async () =>
+      CommonRequest.sendSmsVerifyCode(await this.deviceId(), this.phone, this.imgCode),
     );
     if (!answer) return;
     Utils.showToast(context, '短信验证码已发送', { type: ToastType.success });

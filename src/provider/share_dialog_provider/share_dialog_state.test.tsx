@@ -110,7 +110,7 @@ describe('ShareDialogState: saving the referral picture', () => {
 describe('IndexProvider.getSharePic', () => {
   it('closes the drawer, then shows the dialog for a signed-in user and the login page otherwise', async () => {
     const home = new IndexProvider(null, homePages);
-    await home.ready;
+    await home.start();
     const drawer = { close: vi.fn() };
     home.setDrawer(drawer);
     void home.getSharePic(null);

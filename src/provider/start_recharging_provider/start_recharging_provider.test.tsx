@@ -3,8 +3,8 @@ import { StandInService } from '../../../tools/stand_in_service/stand_in_service
 import { startApp, watchOverlay } from '../../../tools/stand_in_service/test_support';
 import { Global } from '../../common/global';
 import { appNavigator, Route } from '../../common/navigator';
+import { toastQueueOf } from '../../common/toast_queue';
 import { servicePriceText } from '../../pages/start_recharging/start_recharging_sheets';
-import { toastQueueOf } from '../../utils/toast_queue';
 import { readPlug, StartRechargingProvider, SYNC_FAILED_TEXT } from './start_recharging_provider';
 
 const service = new StandInService();
@@ -43,7 +43,7 @@ async function open(plug = '1', sn = SN): Promise<StartRechargingProvider> {
     confirmStart: async () => confirmAnswer,
   });
   made.push(provider);
-  await provider.loaded;
+  await provider.start();
   return provider;
 }
 

@@ -43,8 +43,8 @@ export class StartRechargingProvider extends GlobalProvider {
   /** A start from this page has succeeded; never reset. */
   started = false;
   private starting = false;
-  /** Settles when the first load has ended, however it ended. */
-  readonly loaded: Promise<void>;
+  /** Settles when the first load has ended, however it ended (at once before `start`). */
+  loaded: Promise<void> = Promise.resolve();
 
   constructor(
     readonly sn: string,
@@ -54,7 +54,12 @@ export class StartRechargingProvider extends GlobalProvider {
   ) {
     super();
     this.scannedPlug = readPlug(plug);
+  }
+
+  /** The page has been built: the charger and its plugs. */
+  start(): Promise<void> {
     this.loaded = this.loadQuietly();
+    return this.loaded;
   }
 
   /** The charger's plugs in the service's order; none when the answer had no "plugsInfo". */

@@ -1,9 +1,9 @@
-import { ChangeNotifier } from '../../common/change_notifier';
 import { BalanceRecordModel } from '../../model/balance_record_model';
 import { errorMsgOf } from '../../model/error_text';
 import { CommonRequest } from '../../request/common_request';
 import { Utils } from '../../utils/utils';
-import { asObject, PagedList, type PageResult, pageOf, readEach } from '../paged_list';
+import { asObject, type PageResult, pageOf, readEach } from '../paged_list';
+import { PagedListProvider } from '../paged_list_provider';
 
 const PAGE_SIZE = 20;
 
@@ -12,33 +12,17 @@ function readRecord(value: unknown): BalanceRecordModel {
 }
 
 /** State of the wallet history: the balance records, 20 a page. */
-export class WalletListProvider extends ChangeNotifier {
-  readonly pageSize = PAGE_SIZE;
-  readonly list = new PagedList((page) => this.requestPage(page));
-  /** Settles when the first page has been answered. */
-  readonly ready: Promise<void>;
-
+export class WalletListProvider extends PagedListProvider<BalanceRecordModel> {
   constructor() {
-    super();
-    this.list.addListener(() => this.notifyListeners());
-    // after the page's first render: the request's loading indicator must not update views while it renders
-    this.ready = Promise.resolve().then(() => this.getBalanceRecord());
+    super(PAGE_SIZE);
   }
 
   get records(): readonly BalanceRecordModel[] {
     return this.list.items;
   }
 
-  get page(): number {
-    return this.list.page;
-  }
-
-  get hasMore(): boolean {
-    return this.list.hasMore;
-  }
-
   get isLoading(): boolean {
-    return this.list.loading;
+    return this.loading;
   }
 
   /** The next page of records (the first when none has come yet). */
@@ -46,12 +30,7 @@ export class WalletListProvider extends ChangeNotifier {
     return this.list.loadMore();
   }
 
-  /** Pull to refresh: the records from the first page. */
-  refresh(): Promise<void> {
-    return this.list.restart();
-  }
-
-  private async requestPage(page: number): Promise<PageResult<BalanceRecordModel>> {
+  protected async requestPage(page: number): Promise<PageResult<BalanceRecordModel>> {
     const answer = await CommonRequest.getBalanceRecord(page, PAGE_SIZE);
     if (answer.success !== true) {
       if (!this.disposed)
@@ -60,10 +39,5 @@ export class WalletListProvider extends ChangeNotifier {
     }
     const elements = Array.isArray(answer.content) ? answer.content : [];
     return pageOf(readEach(elements, readRecord, 'balance record'), elements.length);
-  }
-
-  override dispose(): void {
-    this.list.dispose();
-    super.dispose();
   }
 }

@@ -1,7 +1,7 @@
-import { useEffect } from 'react';
 import { appPreferences, Global } from '../../../common/global';
 import { appNavigator } from '../../../common/navigator';
 import { OneAtATime } from '../../../common/one_at_a_time';
+import { useLifetime } from '../../../common/use_notifier';
 import { config } from '../../../config';
 import { S } from '../../../l10n/l10n';
 import { platform } from '../../../platform/platform';
@@ -94,11 +94,11 @@ function BleButtonPicture() {
 
 /** The mode-select page, first page of every start. */
 export function UserSelectPage() {
-  useEffect(() => {
+  useLifetime(() => {
     if (appPreferences().getBool('isFirstScreen') === true) return;
     // Not cancelled when another page is pushed meanwhile: the dialog then opens over it.
     setTimeout(() => void alertPrivacy(true), FIRST_RUN_DIALOG_DELAY_MS);
-  }, []);
+  });
 
   const s = S.current;
   return (

@@ -5,21 +5,22 @@ import { overlayLayer } from '../../common/overlay_layer';
 import { S } from '../../l10n/l10n';
 import { LinkRig } from '../../simulated/link_rig';
 import { BleModel } from '../model/ble_model';
-import { BlePage2Provider, LOGIN_WATCHDOG_MS } from './ble_page2_provider';
+import { BlePage2State, LOGIN_WATCHDOG_MS } from './ble_page2_state';
 
 const A = { number: '20240001', key: '123456' };
 const B = { number: '20240002', key: '888888' };
 const WATCHDOG_LINE = '15秒还获取不到应答数据';
 
 let rig: LinkRig;
-let list: BlePage2Provider | null;
+let list: BlePage2State | null;
 const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 /** The list level over a fresh rig: it starts a scan, which sees the chargers within 1 s. */
-async function openList(...chargers: { number: string; key: string }[]): Promise<BlePage2Provider> {
+async function openList(...chargers: { number: string; key: string }[]): Promise<BlePage2State> {
   rig = new LinkRig(chargers);
   rig.provider.setType(1);
-  list = new BlePage2Provider(rig.provider);
+  list = new BlePage2State(rig.provider);
+  list.start();
   await tick(1000);
   return list;
 }
@@ -92,7 +93,8 @@ describe('connect and log in', () => {
     rig = new LinkRig([A, B]);
     rig.charger(B.number).connectable = false;
     rig.provider.setType(1);
-    const state = new BlePage2Provider(rig.provider);
+    const state = new BlePage2State(rig.provider);
+    state.start();
     list = state;
     await tick(1000);
     await state.onRowTap(record(B.number));
@@ -216,7 +218,8 @@ describe('unbind, bind and back', () => {
   it('the rows rebuilt after a bind or an unbind keep the marks of the current scan', async () => {
     rig = new LinkRig([A, B], [[A.number, A.key]]);
     rig.provider.setType(1);
-    const state = new BlePage2Provider(rig.provider);
+    const state = new BlePage2State(rig.provider);
+    state.start();
     list = state;
     await tick(1000);
     state.bindNewCharger(BleModel.added(B.number, B.key));

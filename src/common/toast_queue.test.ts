@@ -1,8 +1,8 @@
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator, type Route } from '../common/navigator';
+import { ToastType, Utils } from '../utils/utils';
+import { AppNavigator, type Route } from './navigator';
 import { TOAST_DURATION_MS, toastQueueOf } from './toast_queue';
-import { ToastType, Utils } from './utils';
 
 let navigator: AppNavigator;
 

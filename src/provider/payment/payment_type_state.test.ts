@@ -7,6 +7,7 @@ import { PaymentTypeState } from './payment_type_state';
 describe('the payment-type sheet', () => {
   it('opens with WeChat Pay chosen and both rows, and keeps them when WeChat is installed', async () => {
     const state = new PaymentTypeState(new FakeWeChat(true));
+    void state.start();
     expect([state.payType, state.weChatInstalled]).toEqual([1, true]);
     await state.checked;
     expect([state.payType, state.weChatInstalled]).toEqual([1, true]);
@@ -22,12 +23,13 @@ describe('the payment-type sheet', () => {
     const state = new PaymentTypeState(wechat);
     let notified = 0;
     state.addListener(() => notified++);
-    await state.checked;
+    await state.start();
     expect([state.payType, state.weChatInstalled, notified]).toEqual([2, false, 1]);
   });
 
   it('a check that ends after the sheet has closed changes nothing', async () => {
     const state = new PaymentTypeState(new FakeWeChat(false));
+    void state.start();
     state.dispose();
     await state.checked;
     expect([state.payType, state.weChatInstalled]).toEqual([1, true]);
@@ -35,7 +37,7 @@ describe('the payment-type sheet', () => {
 
   it('choosing the row already chosen changes nothing; the other row is chosen', async () => {
     const state = new PaymentTypeState(new FakeWeChat(true));
-    await state.checked;
+    await state.start();
     let notified = 0;
     state.addListener(() => notified++);
     state._changePayType(1);

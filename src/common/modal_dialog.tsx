@@ -1,5 +1,5 @@
-import './dialog.css';
-import { FIXED_TEXTS_LANG } from '../../l10n/l10n';
+import './toast_overlay.css';
+import { FIXED_TEXTS_LANG } from '../l10n/l10n';
 
 export interface ModalDialogProps {
   message?: string | null;

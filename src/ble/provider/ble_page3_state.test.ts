@@ -12,11 +12,13 @@ import { freshProcess } from '../../testing/platform_fakes';
 import { Utils } from '../../utils/utils';
 import { TimeModel, TimeState } from '../bloc/blue_charge_type_bloc';
 import { BleModel } from '../model/ble_model';
-import { BlePage2Provider } from '../provider/ble_page2_provider';
-import { ChargeState } from '../provider/ble_page3_rules';
-import { BleProvider } from '../provider/ble_provider';
 import type { BleAlertDialogProps } from '../view/ble_alert_dialog';
+import { showBleAlert } from '../view/ble_alert_dialog';
+import { showHelpDialog } from '../view/help_view';
+import { BlePage2State } from './ble_page2_state';
+import { ChargeState } from './ble_page3_rules';
 import { BlePage3State } from './ble_page3_state';
+import { BleProvider } from './ble_provider';
 
 const NUMBER = '20240001';
 const KEY = '123456';
@@ -39,7 +41,8 @@ async function settle(ms = 200): Promise<void> {
 
 /** The list level's login, as a tap on the charger's row does it. */
 async function login(provider: BleProvider, model: BleModel): Promise<void> {
-  const list = new BlePage2Provider(provider);
+  const list = new BlePage2State(provider);
+  list.start();
   await settle(500);
   await list.connectEquipment(model);
   for (let i = 0; i < 100 && provider.pageType !== 2; i++) await settle(100);
@@ -48,7 +51,8 @@ async function login(provider: BleProvider, model: BleModel): Promise<void> {
 }
 
 async function openControl(provider: BleProvider): Promise<BlePage3State> {
-  const page = new BlePage3State(provider);
+  const page = new BlePage3State(provider, { showAlert: showBleAlert, showHelp: showHelpDialog });
+  page.start();
   page.loadedFinish();
   await settle(200);
   return page;

@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../common/change_notifier';
-import type { Route } from '../common/navigator';
+import { ChangeNotifier } from './change_notifier';
+import type { Route } from './navigator';
 
 /** How long a bar stays on its page once shown. */
 export const TOAST_DURATION_MS = 4000;

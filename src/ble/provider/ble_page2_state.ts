@@ -26,7 +26,7 @@ interface ConnectAttempt {
  * The state of the paired-charger list: connect and key login through the event hub's observer,
  * the login watchdog, unbind. Lives while the list level is shown.
  */
-export class BlePage2Provider extends ChangeNotifier {
+export class BlePage2State extends ChangeNotifier {
   /** Last device state the hub's stream delivered. */
   deviceState: string = BluetoothDeviceState.disconnected;
   /** The adapter's answer after the last scan start; a plain field, it does not redraw. */
@@ -47,6 +47,11 @@ export class BlePage2Provider extends ChangeNotifier {
 
   constructor(readonly provider: BleProvider) {
     super();
+  }
+
+  /** The list level has been built: a scan, and the watch on the link and the adapter. */
+  start(): void {
+    const provider = this.provider;
     void provider.startBle();
     provider.addListenState();
     Utils.eventBus.on('BluetoothDeviceState', this.onDeviceStateEvent);

@@ -1,3 +1,5 @@
+// The controls the two top-up pages share, drawn with the page's own class prefix.
+
 /** The top-up pages' consent row: the tick, and the recharge agreement behind its link. */
 export function RechargeConsent({
   prefix,
@@ -35,5 +37,30 @@ export function RechargeConsent({
         《充值协议》
       </button>
     </div>
+  );
+}
+
+/** A top-up page's amount tile: "`value`元", marked while it is the chosen amount. */
+export function AmountTile({
+  prefix,
+  value,
+  checked,
+  onChoose,
+}: {
+  /** The page's class prefix, e.g. "add-credit". */
+  prefix: string;
+  value: number;
+  checked: boolean;
+  onChoose: (value: number) => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`${prefix}-tile${checked ? ' checked' : ''}`}
+      aria-pressed={checked}
+      onClick={() => onChoose(value)}
+    >
+      {value}元
+    </button>
   );
 }

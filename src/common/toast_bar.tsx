@@ -1,6 +1,6 @@
-import type { Route } from '../common/navigator';
-import { useNotifier } from '../common/use_notifier';
+import type { Route } from './navigator';
 import { toastQueueOf } from './toast_queue';
+import { useNotifier } from './use_notifier';
 import './toast_bar.css';
 import { FIXED_TEXTS_LANG } from '../l10n/l10n';
 

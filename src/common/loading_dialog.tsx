@@ -1,6 +1,6 @@
-import { dp } from '../../utils/screen_util';
-import './dialog.css';
-import { FIXED_TEXTS_LANG } from '../../l10n/l10n';
+import { dp } from '../utils/screen_util';
+import './toast_overlay.css';
+import { FIXED_TEXTS_LANG } from '../l10n/l10n';
 
 /** An indeterminate progress ring of stroke width 4. */
 export function ProgressRing() {

@@ -8,12 +8,17 @@ import { Utils } from '../../utils/utils';
 export class PaymentTypeState extends ChangeNotifier {
   payType: PayType = PAY_TYPE_WECHAT;
   weChatInstalled = true;
-  /** Settles when the WeChat check has ended. */
-  readonly checked: Promise<void>;
+  /** Settles when the WeChat check has ended (at once before `start`). */
+  checked: Promise<void> = Promise.resolve();
 
-  constructor(wechat: WeChat = platform('wechat')) {
+  constructor(private readonly wechat: WeChat = platform('wechat')) {
     super();
-    this.checked = this._initData(wechat);
+  }
+
+  /** The sheet has been built: whether WeChat is installed. */
+  start(): Promise<void> {
+    this.checked = this._initData(this.wechat);
+    return this.checked;
   }
 
   /** Without WeChat the sheet shows only Alipay, already chosen; a check ending after the sheet changes nothing. */

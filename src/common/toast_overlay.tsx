@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
-import { ChangeNotifier } from '../common/change_notifier';
-import { type OverlayLayer, overlayLayer } from '../common/overlay_layer';
-import { useNotifier } from '../common/use_notifier';
+import { ChangeNotifier } from './change_notifier';
+import { type OverlayLayer, overlayLayer } from './overlay_layer';
+import { useNotifier } from './use_notifier';
 import './toast_overlay.css';
 
 /** Above the HUD, as the loading indicator and the modal belong to the app frame, not the pages. */

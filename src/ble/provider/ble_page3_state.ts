@@ -22,10 +22,8 @@ import {
   configReaction,
   newKeyTip,
   StatusColor,
-} from '../provider/ble_page3_rules';
-import type { BleProvider } from '../provider/ble_provider';
-import { type BleAlertAction, showBleAlert } from '../view/ble_alert_dialog';
-import { showHelpDialog } from '../view/help_view';
+} from './ble_page3_rules';
+import type { BleProvider } from './ble_provider';
 import { PulseController } from './pulse_controller';
 
 /** The live-data rows: name and image. */
@@ -34,8 +32,19 @@ export interface ChargeStatusItem {
   image: string;
 }
 
-/** Shows an alert with its actions; gives back the route so that the page can close it. */
-export type ShowAlert = (message: string, actions: BleAlertAction[]) => Route;
+/** One button of the Bluetooth pages' alert. */
+export interface BleAlertAction {
+  label: string;
+  onPress: () => void;
+}
+
+/** What the control page's state opens; the page hands in its views. */
+export interface BlePage3Views {
+  /** Shows an alert with its actions; gives back the route so that the state can close it. */
+  showAlert(message: string, actions: BleAlertAction[]): Route;
+  /** The help card; resolves when it has closed. */
+  showHelp(): Promise<void>;
+}
 
 /** What the page draws, as the hub's streams last carried it. */
 export interface BlePage3View {
@@ -144,14 +153,10 @@ export class BlePage3State extends ChangeNotifier {
 
   constructor(
     readonly provider: BleProvider,
-    private readonly _showAlert: ShowAlert = showBleAlert,
+    private readonly views: BlePage3Views,
   ) {
     super();
     const bloc = provider.bloc;
-    // A new login knows nothing of the charger until its first status frame.
-    provider.chargeState = ChargeState.idle;
-    // This page's own link: its real losses are announced again.
-    provider.previousType = 0;
     const current = provider.currentModel?.current;
     this.currentValue = current ? current : '32';
     this.view = {
@@ -164,6 +169,15 @@ export class BlePage3State extends ChangeNotifier {
       timeText: this.timeText,
       current: this.currentValue,
     };
+  }
+
+  /** The level has been built: the hub's streams, the link's state, the ring's pulse. */
+  start(): void {
+    const provider = this.provider;
+    // A new login knows nothing of the charger until its first status frame.
+    provider.chargeState = ChargeState.idle;
+    // This page's own link: its real losses are announced again.
+    provider.previousType = 0;
     this._listen();
     provider.addListenState();
     if (!this.pulseController) this._resultMessage();
@@ -424,7 +438,7 @@ export class BlePage3State extends ChangeNotifier {
     this.connectionState = state;
     if (state !== BluetoothDeviceState.disconnected || this.disconnectAlertShown) return;
     this.disconnectAlertShown = true;
-    const route = this._showAlert(S.current.disconnected_ble, [
+    const route = this.views.showAlert(S.current.disconnected_ble, [
       {
         label: S.current.sure,
         onPress: () => {
@@ -490,7 +504,7 @@ export class BlePage3State extends ChangeNotifier {
 
   /** An alert whose every action also closes it. */
   private _dialog(message: string, actions: { label: string; run: () => void }[]): void {
-    const route = this._showAlert(
+    const route = this.views.showAlert(
       message,
       actions.map(({ label, run }) => ({
         label,
@@ -612,7 +626,7 @@ export class BlePage3State extends ChangeNotifier {
 
   /** The help card; its back arrow or a tap outside closes it. */
   clickHelp(): void {
-    void showHelpDialog();
+    void this.views.showHelp();
   }
 
   // ---- helpers ----
