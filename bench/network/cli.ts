@@ -20,7 +20,7 @@ async function main() {
   const browser = await launch();
   try {
     const figures = await networkJourney(browser, root, settings, dir, (line) => console.log(line));
-    const report = journeyReport(figures, new Date().toISOString().slice(0, 16).replace('T', ' '));
+    const report = journeyReport(figures, `${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC`);
     writeFileSync(join(root, 'bench/.work/network-journey.md'), report);
     for (const row of journeyRows(figures))
       console.log(`${row.met ? 'met' : 'NOT MET'}: ${row.figure}: ${row.app}; ${row.spread}`);
