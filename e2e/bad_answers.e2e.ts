@@ -68,6 +68,8 @@ test.describe('a call that never answers', () => {
     await standIn.hang('/api/app/user/signin', 1);
     await fillSignIn(page, '13800008888');
     await expect(loadingRing(page)).toBeVisible();
+    // the 30 s count from the moment the call leaves; on a busy machine the client may still be loading
+    await expect.poll(async () => (await standIn.calls('/api/app/user/signin')).length).toBe(1);
     await page.clock.runFor(29_000);
     await expect(loadingRing(page)).toBeVisible();
     await expect(modal(page)).toHaveCount(0);

@@ -156,7 +156,6 @@ export class Global {
           Utils.log = new Logger(config.development, 128);
         },
       ],
-      ['interceptor', () => Global._initDio()],
       ['sign-in token', () => Global._restoreUserToken()],
       [
         'paired chargers',
@@ -180,7 +179,10 @@ export class Global {
   static async _createClient(baseUrl: string = config.serviceBaseUrl): Promise<void> {
     // The client's code loads beside the first page, not before it.
     const { createServiceClient } = await import('../request/http_client');
-    Global.dio = createServiceClient(baseUrl, Global.authorization || config.clientCredential);
+    const client = createServiceClient(baseUrl, Global.authorization || config.clientCredential);
+    await Global._initDio(client);
+    // A call goes out as soon as the client is there: only with its failure handler does it say how it failed.
+    Global.dio = client;
   }
 
   /** The access token the service gave: sent from now on in place of the client credential. */
@@ -190,9 +192,9 @@ export class Global {
   }
 
   /** Installs the client's error interceptor. */
-  static async _initDio(): Promise<void> {
+  static async _initDio(client: AxiosInstance): Promise<void> {
     const { installFailureHandler } = await import('../request/http_client');
-    if (Global.dio) installFailureHandler(Global.dio);
+    installFailureHandler(client);
   }
 
   /** Restores the sign-in token from "userToken". */

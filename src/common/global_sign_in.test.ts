@@ -36,6 +36,34 @@ describe('the service client made at start', () => {
   });
 });
 
+describe('a call made the moment the client exists', () => {
+  const service = new StandInService();
+  beforeAll(() => service.start());
+  afterAll(() => service.stop());
+
+  it('fails with its dialog: the client is there only with its failure handler', async () => {
+    freshProcess();
+    const overlay = watchOverlay();
+    try {
+      const started = Global.init();
+      // looked for at every turn, so the client is caught as soon as it is there
+      for (let turn = 0; !Global.dio; turn++) {
+        await (turn % 1000 === 999 ? new Promise((resolve) => setImmediate(resolve)) : Promise.resolve());
+      }
+      Global.dio.defaults.baseURL = service.baseUrl;
+      service.reply('/api/app/vcr/sendSmsVerifyCodeLogin', {
+        body: '{"success":tru',
+        contentType: 'application/json',
+      });
+      await expect(CommonRequest.sendSmsVerifyCodeLogin('13800001111')).rejects.toThrow();
+      expect(overlay.modals.map((modal) => modal.message)).toEqual(['error: the answer is not JSON']);
+      await started;
+    } finally {
+      overlay.end();
+    }
+  });
+});
+
 describe('Global.setUserInfo', () => {
   let fakes: ReturnType<typeof freshProcess>;
   beforeEach(async () => {
