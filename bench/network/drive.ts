@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { pullDown } from '../../e2e/support/network.ts';
 import type { RecordedRequest } from '../../tools/stand_in_service/stand_in_service.ts';
 import { DEFAULT_BALANCE } from '../../tools/stand_in_service/state.ts';
-import { type Journey, NotLanded } from './step.ts';
+import type { Journey } from './step.ts';
 
 /** The page on top of the navigator's stack. */
 export const topPage = (page: Page): Locator => page.locator('.app-page').last();
@@ -148,14 +148,6 @@ export async function backTo(page: Page, start: readonly string[]): Promise<void
     if (!now.includes(top ?? '') && (await onHome(page)) && (await open.count()) === 0) return;
     await dismissModals(page);
     if (!(await backOnce(page))) return;
-  }
-}
-
-/** A page the step opened is still the stand-by page of an owner not landed: closed again, step not run. */
-export async function landedOr(page: Page, what: string): Promise<void> {
-  if (await shown(topPage(page).locator('.network-placeholder'))) {
-    await backToHome(page);
-    throw new NotLanded(`${what} has not landed`);
   }
 }
 

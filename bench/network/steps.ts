@@ -20,7 +20,6 @@ import {
   fenOf,
   home,
   LOADING,
-  landedOr,
   MODAL,
   onHome,
   openDrawer,
@@ -168,7 +167,6 @@ const tabsAndSearch: Step = {
     await search.fill('钱江');
     await search.press('Enter');
     await page.locator('.search-results').getByText('钱江世纪城').click();
-    await landedOr(page, 'the nearby list');
     await reach(page, nearbyList(page), 8000, 'the nearby list');
   },
   async check(journey) {
@@ -210,7 +208,6 @@ async function scan(journey: Journey, sn: string): Promise<void> {
   const { page } = journey;
   await atHome(journey);
   await home(page).getByRole('button', { name: '扫码充电' }).click();
-  await landedOr(page, 'the scanner');
   await page.locator(`.simulated-qr-code[title*="${sn}/"]`).click();
 }
 
@@ -374,7 +371,6 @@ async function openTopUp(journey: Journey): Promise<void> {
   if (await shown(addCredit(page))) return;
   await atHome(journey);
   await home(page).locator('.index-bottom-bar').getByRole('button', { name: '充值' }).click();
-  await landedOr(page, 'the top-up page');
   await reach(page, addCredit(page), 8000, 'the top-up page');
 }
 
@@ -438,7 +434,6 @@ const ebikeStart: Step = {
     if (!(await shown(start(page)))) await openRunning(journey, '60000001');
     if (!(await shown(running(page)))) {
       await reach(page, start(page).or(running(page)), 15_000, 'the e-bike start page');
-      await landedOr(page, 'the e-bike start page');
       if (await shown(start(page))) {
         await reach(page, start(page).getByRole('button', { name: '开始充电' }), 5000, 'the start button');
         await start(page).getByRole('button', { name: '开始充电' }).click();
@@ -470,7 +465,6 @@ async function openList(
   if (!(await shown(list))) {
     await atHome(journey);
     await drawerEntry(page, entry);
-    await landedOr(page, entry);
   }
   await reach(page, list, 8000, entry);
   if (await comes(rows, 5000)) return;
@@ -623,7 +617,6 @@ const cards: Step = {
     if (!(await shown(cardPage(page)))) {
       await atHome(journey);
       await drawerEntry(page, '充电卡');
-      await landedOr(page, 'the card page');
     }
     await reach(page, page.getByTestId('card-face'), 8000, 'the card page');
     // the person goes by what the page lists, and remembers what they have done
@@ -710,7 +703,6 @@ const signOut: Step = {
       const drawer = await openDrawer(page);
       if (await comes(drawer.getByRole('button', { name: '立即登录' }), 500)) return closeDrawer(page);
       await drawerEntry(page, '设置');
-      await landedOr(page, 'the settings page');
     }
     await topPage(page).locator('.setting-page').getByRole('button', { name: '退出登录' }).click();
     await topPage(page).locator('.setting-page').waitFor({ state: 'detached', timeout: 8000 });
