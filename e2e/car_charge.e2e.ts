@@ -168,3 +168,19 @@ test('an order answer without its status: the page stays charging with its stop,
   await page.clock.runFor(1_000);
   await expect(page.getByTestId('figure-充电费用')).toHaveText('1.48元');
 });
+
+test('a stop whose answer was lost after the charger stopped: the bill comes without a second stop', async ({
+  page,
+  baseURL,
+}) => {
+  const STOP = '/api/app/ev/charger/{token}/stopCharge/{sn}/{connectorId}';
+  const standIn = await openHome(page, baseURL!);
+  await standIn.lose(STOP, 'drop', 1);
+  await scanUntil(page, running(page));
+  await running(page).getByRole('button', { name: '停止充电' }).click();
+  await page.locator('.app-overlay').getByRole('button', { name: '确定' }).click();
+  // no 30 s wait for the next refresh: the order, ended at the service, settles at once
+  await runUntil(bill(page), () => page.clock.runFor(500), 20);
+  await expect(bill(page).getByTestId('bill-amount')).toHaveText(/^\d+\.\d\d元$/);
+  expect((await standIn.calls(STOP)).length).toBe(1);
+});

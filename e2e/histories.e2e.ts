@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { openDevPage } from './support/dev_pages';
-import { openNetwork, signInToHome } from './support/network';
+import { openNetwork, pullDown, signInToHome } from './support/network';
 import { StandIn } from './support/stand_in';
 
 const LIST = '/api/app/order/expenses/list';
@@ -23,28 +23,6 @@ async function scrollToEnd(page: Page) {
       const element = content as HTMLElement & { scrollToBottom(ms: number): Promise<void> };
       await element.scrollToBottom(0);
     });
-}
-
-/** A finger pulls the list down from its top, as far as the refresher needs. */
-async function pullDown(page: Page, target: Locator) {
-  // the loading indicator's backdrop takes touches until it has faded out
-  await expect(page.locator('.toast-overlay')).toHaveCount(0);
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 10;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
-    });
-  await touch('touchStart', 0);
-  for (let step = 1; step <= 20; step++) {
-    await touch('touchMove', step * 12);
-    await page.waitForTimeout(16); // a finger's pace: one move a frame
-  }
-  await touch('touchEnd', 240);
-  await cdp.detach();
 }
 
 const pagesAsked = async (standIn: StandIn, path: string) =>

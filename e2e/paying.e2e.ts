@@ -82,6 +82,23 @@ test.describe('top-up of the balance', () => {
       await expect(page.locator('.add-credit-page')).toBeVisible();
       await expect(balance(page)).toHaveText('10.00');
     });
+
+    test(`50 yuan through ${label}: the provider's notification lost after the service took it is sent again; paid, credited once`, async ({
+      page,
+      baseURL,
+    }) => {
+      const standIn = await openTopUp(page, baseURL!);
+      const notify = label === '微信支付' ? '/api/app/wx/notify' : '/api/app/alipay/notify';
+      await standIn.lose(notify, 'drop', 1);
+      await page.getByRole('button', { name: '50元' }).click();
+      await payWith(page, label);
+      await paymentApp(page).getByRole('button', { name: '确认支付' }).click();
+      await expect(page.locator('.add-credit-page')).toHaveCount(0);
+      await expect(page.locator('.modal-dialog')).toHaveCount(0);
+      expect((await standIn.calls(notify)).length).toBe(2);
+      await reopenTopUp(page);
+      await expect(balance(page)).toHaveText('60.00');
+    });
   }
 
   test('while the order is asked for, the page stays; afterwards the drawer shows the balance credited', async ({

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { lonLatText } from '../../src/model/lat_lng';
 import type { KaldoLocationHandle } from '../../src/simulated/simulated_location';
 import { DEV_SMS_CODE, StandIn } from './stand_in';
@@ -73,4 +73,26 @@ export async function mapCentreLonLat(page: Page): Promise<string> {
   const centre = await page.evaluate(() => window.__kaldoMap?.center());
   if (!centre) throw new Error('no map');
   return lonLatText(centre);
+}
+
+/** A finger pulls the list down from its top, as far as the refresher needs. */
+export async function pullDown(page: Page, target: Locator) {
+  // the loading indicator's backdrop takes touches until it has faded out
+  await expect(page.locator('.toast-overlay')).toHaveCount(0);
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 10;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    });
+  await touch('touchStart', 0);
+  for (let step = 1; step <= 20; step++) {
+    await touch('touchMove', step * 12);
+    await page.waitForTimeout(16); // a finger's pace: one move a frame
+  }
+  await touch('touchEnd', 240);
+  await cdp.detach();
 }

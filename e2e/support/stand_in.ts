@@ -66,6 +66,14 @@ export class StandIn {
     return this.send('fault', { path, garble: true, times });
   }
 
+  /**
+   * The next `times` calls of `path` are carried out as usual, then their answer is lost: the connection
+   * closed ("drop") or a body that is no JSON ("garble").
+   */
+  lose(path: string, how: 'drop' | 'garble' = 'drop', times?: number): Promise<void> {
+    return this.send('fault', { path, lost: how, times });
+  }
+
   /** The next `times` calls of `path` get no answer at all: the connection stays open. */
   hang(path: string, times?: number): Promise<void> {
     return this.send('fault', { path, hang: true, times });

@@ -47,8 +47,12 @@ const STYLE = `
 
 let styled = false;
 
-/** Shows the stand-in payment app's sheet and resolves with what the user chose there. */
-function showSheet(content: SheetContent): Promise<PaymentChoice> {
+/**
+ * Shows the stand-in payment app's sheet and resolves with what the user chose there. After "确认支付"
+ * the app stays in front while it tells the service (`pay`, true once the service has it): "支付失败"
+ * when it never did.
+ */
+function showSheet(content: SheetContent, pay: () => Promise<boolean>): Promise<PaymentChoice> {
   if (!styled) {
     const style = document.createElement('style');
     style.textContent = STYLE;
@@ -80,8 +84,17 @@ function showSheet(content: SheetContent): Promise<PaymentChoice> {
       element.className = `sim-pay-button sim-pay-${choice === 'pay' ? 'confirm' : choice}`;
       element.textContent = text;
       element.addEventListener('click', () => {
-        root.remove();
-        resolve(choice);
+        if (choice !== 'pay') {
+          root.remove();
+          resolve(choice);
+          return;
+        }
+        for (const other of sheet.querySelectorAll('button')) other.remove();
+        sheet.append(line('sim-pay-detail', '支付中…'));
+        void pay().then((paid) => {
+          root.remove();
+          resolve(paid ? 'pay' : 'fail');
+        });
       });
       return element;
     };
@@ -91,19 +104,33 @@ function showSheet(content: SheetContent): Promise<PaymentChoice> {
   });
 }
 
-/** Tells the stand-in service, as the payment provider would, that the order was paid. */
+/** How often, and how far apart, the provider sends its notification until the service acknowledges it. */
+const NOTIFY_TRIES = 5;
+const NOTIFY_PAUSE_MS = 500;
+/** How long one notification waits for the service's answer before the provider sends it again. */
+const NOTIFY_TIMEOUT_MS = 5000;
+
+/**
+ * Tells the stand-in service, as the payment provider would, that the order was paid; as a provider
+ * does, sends it again until the service acknowledges it. False when the service never did.
+ */
 async function notifyPaid(path: string, field: string, id: string): Promise<boolean> {
-  try {
-    const response = await fetch(`${config.serviceBaseUrl}${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ [field]: id }).toString(),
-    });
-    const answer = (await response.json()) as { success?: unknown };
-    return answer.success === true;
-  } catch {
-    return false;
+  for (let i = 0; i < NOTIFY_TRIES; i++) {
+    if (i > 0) await new Promise((resolve) => setTimeout(resolve, NOTIFY_PAUSE_MS));
+    try {
+      const response = await fetch(`${config.serviceBaseUrl}${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ [field]: id }).toString(),
+        signal: AbortSignal.timeout(NOTIFY_TIMEOUT_MS),
+      });
+      const answer = (await response.json()) as { success?: unknown };
+      if (answer.success === true) return true;
+    } catch {
+      // no answer: the provider tries again
+    }
   }
+  return false;
 }
 
 /** The answer reaches the app after its return to the foreground, as on a phone. */
@@ -130,15 +157,10 @@ export class SimulatedWeChat implements WeChat {
     // The SDK hands nothing over before the app has registered, or without WeChat.
     if (this.registeredAppId === null || !(await this.isInstalled())) return 'failed';
     this.shell.toBackground();
-    let choice = await showSheet({
-      app: 'wechat',
-      title: 'KALDO EV 账户余额充值',
-      amount: null,
-      detail: `订单 ${request.prepayId}`,
-    });
-    if (choice === 'pay' && !(await notifyPaid('/api/app/wx/notify', 'prepay_id', request.prepayId))) {
-      choice = 'fail';
-    }
+    const choice = await showSheet(
+      { app: 'wechat', title: 'KALDO EV 账户余额充值', amount: null, detail: `订单 ${request.prepayId}` },
+      () => notifyPaid('/api/app/wx/notify', 'prepay_id', request.prepayId),
+    );
     this.shell.toForeground();
     await afterReturn();
     return choice === 'pay' ? 'paid' : choice === 'cancel' ? 'cancelled' : 'failed';
@@ -181,15 +203,15 @@ export class SimulatedAlipay implements Alipay {
     if (!order || !orderString.includes('&sign=')) return { resultStatus: '4000', memo: '订单信息无效' };
     const app = await this.isInstalled();
     if (app) this.shell.toBackground();
-    let choice = await showSheet({
-      app: 'alipay',
-      title: app ? 'KALDO EV 账户余额充值' : 'KALDO EV 账户余额充值（网页支付）',
-      amount: order.amount,
-      detail: `订单 ${order.id}`,
-    });
-    if (choice === 'pay' && !(await notifyPaid('/api/app/alipay/notify', 'out_trade_no', order.id))) {
-      choice = 'fail';
-    }
+    const choice = await showSheet(
+      {
+        app: 'alipay',
+        title: app ? 'KALDO EV 账户余额充值' : 'KALDO EV 账户余额充值（网页支付）',
+        amount: order.amount,
+        detail: `订单 ${order.id}`,
+      },
+      () => notifyPaid('/api/app/alipay/notify', 'out_trade_no', order.id),
+    );
     if (app) {
       this.shell.toForeground();
       await afterReturn();

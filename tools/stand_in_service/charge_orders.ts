@@ -98,6 +98,35 @@ export class ChargeOrders {
     return this.byId.get(id);
   }
 
+  /** The orders of `mobile` that have ended, newest first. */
+  closedOf(mobile: string): ChargeOrder[] {
+    return [...this.byId.values()].filter((o) => o.mobile === mobile && o.status === 'CLOSED').reverse();
+  }
+
+  /** An ended order as the charging history's list sends it: amounts in fen, some as texts of whole numbers. */
+  listed(order: ChargeOrder): Record<string, unknown> & { id: number; stationType: 'EV' | 'EBIKE' } {
+    const { chargeEnergy, chargeCost, serviceFee, allCost } = figuresOf(order.steps);
+    const info = this.info(order);
+    return {
+      id: order.id,
+      uuid: order.uuid,
+      orderStatus: order.status,
+      stationType: order.kind === 'ebike' ? 'EBIKE' : 'EV',
+      stationName: info.stationName,
+      chargerSerialNum: order.sn,
+      connectorId: order.connectorId,
+      startTime: order.startTime,
+      endTime: order.endTime,
+      chargeTimeLen: info.chargeTimeLen,
+      allCost,
+      chargeCost: String(chargeCost),
+      serviceFee: String(serviceFee),
+      chargeEnergy: String(chargeEnergy),
+      finalCost: allCost,
+      promotionFee: 0,
+    };
+  }
+
   /** The user's order that is connecting or charging, if any. */
   runningOf(mobile: string): ChargeOrder | undefined {
     return [...this.byId.values()].find(

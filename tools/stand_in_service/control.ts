@@ -17,7 +17,7 @@ export const WORLD_COOKIE = 'kaldo_stand_in_world';
 
 /** The bodies of the control calls (JSON), by command. */
 export interface ControlCommands {
-  /** Puts a fault on a call: late, refused, unreadable, unanswered or answered otherwise. */
+  /** Puts a fault on a call: late, refused, unreadable, unanswered, answered otherwise, or lost after it was carried out. */
   fault: Fault;
   /** The running order the sync reports from now on (for `mobile`, else for every user). */
   order: { mobile?: string; order: StandInOrder };
@@ -30,7 +30,10 @@ export interface ControlCommands {
   history: { mobile: string; orders?: number; records?: number };
   /** An order started for `mobile` on the stand-in charger `sn`, as a start there would (a car's order connects first when its charger does). */
   charge: { mobile: string; sn: string };
-  /** Seeded faults on a share of every call (delays, error answers, unreadable bodies, dropped connections). */
+  /**
+   * Seeded faults on a share of every call (delays, delays past the client's time-out, error answers,
+   * unreadable bodies, dropped connections, answers lost after the call was carried out).
+   */
   chaos: ChaosSettings;
   'chaos/off': Record<string, never>;
   /** A fresh world: no users, orders, faults or recorded calls. */

@@ -8,6 +8,10 @@ export interface RecordedRequest {
   body: string;
   /** The form fields of the body, decoded, in their order. */
   form: Array<[string, string]>;
+  /** Set once a route handled it: whether the service carried it out (its answer said "success"). */
+  acted?: boolean;
+  /** The kind of the fault put on it ("set" for a fault set without one), if any. */
+  fault?: string;
 }
 
 /** An answer: a JSON value (sent as JSON text) or a raw body text. */

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONTROL_PREFIX, WORLD_COOKIE } from './control';
 import { DEV_SMS_CODE, StandInService } from './stand_in_service';
+import { CHAOS_KINDS, PAST_TIMEOUT_MS, StandInWorld } from './state';
 
 const service = new StandInService();
 beforeAll(() => service.start(0));
@@ -71,6 +72,26 @@ describe('the stand-in service', () => {
     const started = Date.now();
     await post(`/Manage/api/app/user/${token}/sync`, {}, 'w-fault');
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+  });
+
+  it.each(['drop', 'garble'] as const)('carries a call out, then loses its answer (%s)', async (how) => {
+    const world = `w-lost-${how}`;
+    const token = await signIn('13800000004', world);
+    const bind = (cardNum: string) => post(`/Manage/api/app/user/${token}/bindIc`, { cardNum }, world);
+    await steer('fault', { path: '/api/app/user/{token}/bindIc', lost: how, times: 1 }, world);
+    const lost = bind('30004000500060');
+    if (how === 'drop') await expect(lost).rejects.toThrow();
+    else {
+      const { text } = await lost;
+      expect(() => JSON.parse(text)).toThrow();
+    }
+    // the card was bound all the same: a second binding is refused
+    expect(JSON.parse((await bind('30004000500060')).text)).toMatchObject({ errorMsg: 'IC卡已被绑定' });
+    const acted = service.requests.filter((r) => r.path.endsWith('/bindIc')).slice(-2);
+    expect(acted.map((r) => [r.fault, r.acted])).toEqual([
+      ['set', true],
+      [undefined, false],
+    ]);
   });
 
   it('leaves a call it is told to hang without an answer, and answers the next one', async () => {
@@ -156,6 +177,23 @@ describe('seeded faults', () => {
     }
     return seen;
   }
+
+  it("draw every kind, a time-out past the client's, each fault named by its route", async () => {
+    const world = new StandInWorld(Date.now);
+    world.setChaos({ seed: 7, rate: 1, maxDelayMs: 100, timeoutMs: 5000 });
+    const faults = Array.from({ length: 200 }, () => world.takeFault('/api/x/{id}', '/api/x/1')!);
+    expect(new Set(faults.map((f) => f.kind))).toEqual(new Set(CHAOS_KINDS));
+    for (const fault of faults.filter((f) => f.kind === 'timeout'))
+      expect(fault.delayMs).toBe(5000 + PAST_TIMEOUT_MS);
+    for (const fault of faults.filter((f) => f.kind === 'delay'))
+      expect(fault.delayMs).toBeLessThanOrEqual(100);
+    expect(new Set(faults.filter((f) => f.kind === 'lost').map((f) => f.lost))).toEqual(
+      new Set(['drop', 'garble']),
+    );
+    expect(world.faultsUsed).toHaveLength(200);
+    expect(world.faultsUsed[0]).toEqual({ pattern: '/api/x/{id}', kind: faults[0]!.kind });
+    expect(Object.values(world.chaosCounts).reduce((a, b) => a + b)).toBe(200);
+  });
 
   it('put the same faults on the same calls for the same seed, and count them by kind', async () => {
     const settings = { seed: 42, rate: 0.5, maxDelayMs: 5, kinds: ['error', 'garble', 'drop'] };

@@ -16,6 +16,9 @@ type Replier = StandInReply | ((request: RecordedRequest) => StandInReply);
 /** The longest delay a fault may put on an answer. */
 const MAX_DELAY_MS = 60_000;
 
+/** A body cut short: no JSON. */
+const GARBLED: StandInReply = { body: '{"success":tru', contentType: 'application/json' };
+
 /**
  * A local stand-in of the charging-platform service on 127.0.0.1: every call answers with the reply
  * envelope, every request is recorded, and answers can be replaced to make calls fail. The calls are
@@ -122,6 +125,7 @@ export class StandInService {
     const match = this.router.match(call.path);
     calls.push({ pattern: match?.pattern ?? call.path, path: call.path, form: call.form });
     const fault = world.takeFault(match?.pattern, call.path);
+    if (fault) call.fault = fault.kind ?? 'set';
     if (fault?.delayMs) await delay(Math.min(fault.delayMs, MAX_DELAY_MS));
     if (fault?.drop) {
       request.socket.destroy();
@@ -130,7 +134,7 @@ export class StandInService {
     // the request was read; no answer is ever written, so the socket stays until the caller closes it
     if (fault?.hang) return;
     if (fault?.garble) {
-      send(response, { body: '{"success":tru', contentType: 'application/json' });
+      send(response, GARBLED);
       return;
     }
     const override = this.overrides.find(([path]) =>
@@ -150,8 +154,13 @@ export class StandInService {
         user: world.userOf(token),
         now: this.now,
       });
+      call.acted = (reply.json as { success?: unknown } | undefined)?.success === true;
     } else reply = refused(404, '无此接口', 404);
-    send(response, reply);
+    if (fault?.lost === 'drop') {
+      request.socket.destroy();
+      return;
+    }
+    send(response, fault?.lost === 'garble' ? GARBLED : reply);
   }
 }
 

@@ -37,11 +37,11 @@ export interface StandInPayment {
   paid: boolean;
 }
 
-/** A fault put on a call: its answer is late, refused, broken, or replaced. */
+/** A fault put on a call: its answer is late, refused, broken, replaced, or lost after the call was carried out. */
 export interface Fault {
   /** The route pattern ("/api/app/user/{token}/sync") or the raw path below "/Manage". */
   path: string;
-  /** Milliseconds before the answer (0: none). */
+  /** Milliseconds before the call is handled and answered (0: none); a client that gave up meanwhile gets nothing. */
   delayMs?: number;
   /** Answer with this in place of the standard answer. */
   reply?: StandInReply;
@@ -49,15 +49,32 @@ export interface Fault {
   garble?: boolean;
   /** Close the connection without an answer. */
   drop?: boolean;
+  /**
+   * Carry the call out as usual (its state changes), then lose the answer: "drop" closes the
+   * connection, "garble" sends a body that is no JSON.
+   */
+  lost?: 'drop' | 'garble';
   /** Never answer: the connection stays open until the caller gives up (or the stand-in stops). */
   hang?: boolean;
   /** How many calls it applies to; unset: until the world is reset. */
   times?: number;
+  /** The kind it stands for, as the fault counts name it. */
+  kind?: ChaosKind;
 }
 
-/** The kinds of fault a seeded run puts on calls. */
-export type ChaosKind = 'delay' | 'error' | 'garble' | 'drop';
-export const CHAOS_KINDS: readonly ChaosKind[] = ['delay', 'error', 'garble', 'drop'];
+/**
+ * The kinds of fault: a delay the client waits out, a delay past the client's time-out, an error
+ * answer, an unreadable body, a connection dropped before the call is handled, and an answer lost
+ * after the call was carried out.
+ */
+export type ChaosKind = 'delay' | 'timeout' | 'error' | 'garble' | 'drop' | 'lost';
+export const CHAOS_KINDS: readonly ChaosKind[] = ['delay', 'timeout', 'error', 'garble', 'drop', 'lost'];
+
+/** How much longer than the client's time-out a 'timeout' fault holds its call. */
+export const PAST_TIMEOUT_MS = 2000;
+
+/** The client's receive time-out the 'timeout' kind goes past unless told another. */
+export const CLIENT_TIMEOUT_MS = 30_000;
 
 /** Faults on a share of all calls, drawn from a seeded generator so that a run can be repeated. */
 export interface ChaosSettings {
@@ -66,7 +83,41 @@ export interface ChaosSettings {
   rate: number;
   /** The longest delay of a 'delay' fault. */
   maxDelayMs?: number;
+  /** The client's time-out, which a 'timeout' fault goes past by `PAST_TIMEOUT_MS`. */
+  timeoutMs?: number;
   kinds?: ChaosKind[];
+}
+
+/** The fault of `kind` for one call of `path` ('delay' waits `delayMs`, 'error' and 'lost' take `variant` 0 or 1). */
+export function faultOf(
+  kind: ChaosKind,
+  path: string,
+  { delayMs = 3000, timeoutMs = CLIENT_TIMEOUT_MS, variant = 0 } = {},
+): Fault {
+  switch (kind) {
+    case 'delay':
+      return { path, kind, delayMs };
+    case 'timeout':
+      return { path, kind, delayMs: timeoutMs + PAST_TIMEOUT_MS };
+    case 'error':
+      return variant === 0
+        ? { path, kind, reply: { status: 500, body: 'Internal Server Error', contentType: 'text/plain' } }
+        : {
+            path,
+            kind,
+            reply: { json: { success: false, error: 'refused', errorCode: 500, errorMsg: '服务异常' } },
+          };
+    case 'garble':
+      return { path, kind, garble: true };
+    case 'drop':
+      return { path, kind, drop: true };
+    case 'lost':
+      return { path, kind, lost: variant === 0 ? 'drop' : 'garble' };
+  }
+}
+
+function emptyCounts(): Record<ChaosKind, number> {
+  return Object.fromEntries(CHAOS_KINDS.map((kind) => [kind, 0])) as Record<ChaosKind, number>;
 }
 
 const TOKEN_LIFE_S = 7 * 24 * 3600;
@@ -103,7 +154,9 @@ export class StandInWorld {
   private stations: StandInStation[] | null = null;
   /** The seeded faults in force, and how many of each kind were put on calls. */
   private chaos: { settings: ChaosSettings; random: () => number } | null = null;
-  readonly chaosCounts: Record<ChaosKind, number> = { delay: 0, error: 0, garble: 0, drop: 0 };
+  readonly chaosCounts: Record<ChaosKind, number> = emptyCounts();
+  /** Every fault put on a call (set ones and seeded ones), oldest first: the route it struck and its kind. */
+  readonly faultsUsed: Array<{ pattern: string; kind?: ChaosKind }> = [];
 
   constructor(private readonly now: () => number) {
     this.charges = new ChargeOrders(now);
@@ -174,9 +227,9 @@ export class StandInWorld {
   /** The fault for the next call of `pattern` or `path`, counted as used. */
   takeFault(pattern: string | undefined, path: string): Fault | undefined {
     const index = this.faults.findIndex((fault) => fault.path === pattern || fault.path === path);
-    if (index < 0) return this.chaosFault(path);
-    const fault = this.faults[index]!;
-    if (fault.times !== undefined && --fault.times <= 0) this.faults.splice(index, 1);
+    const fault = index < 0 ? this.chaosFault(path) : this.faults[index]!;
+    if (index >= 0 && fault!.times !== undefined && --fault!.times <= 0) this.faults.splice(index, 1);
+    if (fault) this.faultsUsed.push({ pattern: pattern ?? path, kind: fault.kind });
     return fault;
   }
 
@@ -187,27 +240,18 @@ export class StandInWorld {
     const kinds = settings.kinds?.length ? settings.kinds : CHAOS_KINDS;
     const kind = kinds[Math.floor(random() * kinds.length)]!;
     this.chaosCounts[kind] += 1;
-    switch (kind) {
-      case 'delay':
-        return { path, delayMs: Math.round(random() * (settings.maxDelayMs ?? 3000)) };
-      case 'error':
-        return random() < 0.5
-          ? { path, reply: { status: 500, body: 'Internal Server Error', contentType: 'text/plain' } }
-          : {
-              path,
-              reply: { json: { success: false, error: 'refused', errorCode: 500, errorMsg: '服务异常' } },
-            };
-      case 'garble':
-        return { path, garble: true };
-      case 'drop':
-        return { path, drop: true };
-    }
+    return faultOf(kind, path, {
+      delayMs: Math.round(random() * (settings.maxDelayMs ?? 3000)),
+      timeoutMs: settings.timeoutMs,
+      variant: random() < 0.5 ? 0 : 1,
+    });
   }
 
   /** Back to a fresh world: no users, balances, orders or faults. */
   reset(): void {
     this.chaos = null;
     for (const kind of CHAOS_KINDS) this.chaosCounts[kind] = 0;
+    this.faultsUsed.length = 0;
     this.users.clear();
     this.balances.clear();
     this.orders.clear();

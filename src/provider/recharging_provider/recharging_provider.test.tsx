@@ -207,6 +207,58 @@ describe('RechargingProvider: stop and settlement', () => {
     },
   );
 
+  it.each([
+    ['lost after the charger stopped', { lost: 'drop' as const }],
+    [
+      'refused as the charger has stopped',
+      { reply: { json: { success: false, errorCode: 1427, errorMsg: '该电桩没有进行中的订单' } } },
+    ],
+  ])(
+    'a stop whose answer was %s: the order is asked for at once and settles, with no second stop',
+    async (_case, fault) => {
+      const order = charging();
+      const running = await opened(order.id);
+      if ('reply' in fault) service.world.charges.stop(order);
+      service.world.faults.push({
+        path: '/api/app/ev/charger/{token}/stopCharge/{sn}/{connectorId}',
+        times: 1,
+        ...fault,
+      });
+      running.stopCharge();
+      confirmModal(STOP_CONFIRM);
+      await vi.waitFor(() => expect(count(ORDER)).toBe(2));
+      expect(service.world.charges.get(order.id)!.status).toBe('CLOSED');
+      await vi.waitFor(() => expect(count(CLEARING)).toBe(1));
+      for (let poll = 0; poll < 3 && bills.length === 0; poll++) {
+        await settle();
+        await vi.advanceTimersByTimeAsync(SETTLE_MS);
+      }
+      await vi.waitFor(() => expect(bills).toEqual([order.id]));
+      expect(count(STOP_EV)).toBe(1);
+    },
+  );
+
+  it('a stop that failed while the order charges on keeps the page charging, refreshed 30 s later', async () => {
+    const order = charging();
+    const running = await opened(order.id);
+    service.world.faults.push({
+      path: '/api/app/ev/charger/{token}/stopCharge/{sn}/{connectorId}',
+      times: 1,
+      drop: true,
+    });
+    running.stopCharge();
+    confirmModal(STOP_CONFIRM);
+    await vi.waitFor(() => expect(count(ORDER)).toBe(2));
+    await settle();
+    expect([running.expense?.orderStatus, count(CLEARING), running.inSettlement]).toEqual([
+      'CHARGE',
+      0,
+      false,
+    ]);
+    await vi.advanceTimersByTimeAsync(REFRESH_MS);
+    await vi.waitFor(() => expect(count(ORDER)).toBe(3));
+  });
+
   it('cancel on the confirmation does nothing; before any answer the stop has no effect', async () => {
     const order = charging();
     const running = await opened(order.id);

@@ -244,9 +244,13 @@ export class RechargingProvider extends GlobalProvider {
     this.settleLater(context);
   }
 
+  /**
+   * A stop that failed may still have been carried out (its answer lost or late), or been refused
+   * because the order had ended: the order is asked for at once, so that an ended order settles.
+   */
   private resumeAfterStopFailure(context: Route | null): void {
     this.settling = false;
-    this.armRefresh(context, REFRESH_MS);
+    void this.getOrderInfo(context);
   }
 
   private startSettlement(context: Route | null): void {

@@ -97,6 +97,12 @@ export function historyOf(world: StandInWorld, mobile: string): StandInHistory {
   return history;
 }
 
+/** The orders the charging history lists for `mobile`: those charged in `world` that have ended, newest first, then the history's. */
+export function listedOrders(world: StandInWorld, mobile: string): StandInListOrder[] {
+  const charged = world.charges.closedOf(mobile).map((order) => world.charges.listed(order));
+  return [...charged, ...historyOf(world, mobile).orders];
+}
+
 /** Hundredths as the order answer writes amounts: "12.30元", "8.50度". */
 const unitText = (hundredths: number, unit: string) => `${(hundredths / 100).toFixed(2)}${unit}`;
 
@@ -151,7 +157,7 @@ export function historyRoutes(router: Router): void {
       withUser(({ user, world, form }) => {
         const type = TYPE_OF[form.get('stationType') ?? ''];
         if (type === undefined) return refused(1500, '站点类型错误');
-        const orders = historyOf(world, user.mobile).orders.filter(
+        const orders = listedOrders(world, user.mobile).filter(
           (order) => type === null || order.stationType === type,
         );
         const content = pageOf(orders, form);

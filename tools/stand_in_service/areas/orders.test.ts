@@ -88,6 +88,26 @@ describe('the stand-in orders', () => {
     expect(service.world.balances.get('13900001234')).toBe(10_000 - figures.allCost);
   });
 
+  it('an order that ended heads the charging history, with the figures of its bill', async () => {
+    const user = signedIn();
+    const { orderId } = await user.start('20000001');
+    for (let i = 0; i < 3; i++) await user.order(orderId);
+    const list = () =>
+      post('/api/app/order/expenses/list', { token: user.token, page: 0, pageSize: 10, stationType: 1 });
+    expect(((await list()).content as Array<{ id: number }>).some((o) => o.id === orderId)).toBe(false);
+    await user.stop('20000001');
+    const [first, second] = (await list()).content as Array<Record<string, unknown>>;
+    const bill = (await user.order(orderId)).info;
+    expect(first).toMatchObject({
+      id: orderId,
+      uuid: bill.uuid,
+      orderStatus: 'CLOSED',
+      allCost: figuresOf(3).allCost,
+    });
+    expect(unitText(first!.allCost as number, '元')).toBe(bill.finalCost);
+    expect(second).toMatchObject({ id: 50_000 });
+  });
+
   it('refuses the start of each refusing charger with its code', async () => {
     const user = signedIn();
     for (const charger of STAND_IN_CHARGERS.filter((c) => c.refusal)) {
