@@ -58,6 +58,13 @@ export class GlobalProvider extends ChangeNotifier {
     return !Global.userInfoStale;
   }
 
+  /** A user refresh that did not come is tried again, and the user shown once it has. */
+  protected showFreshUser(): void {
+    void this.refreshStaleUser().then((refreshed) => {
+      if (refreshed && !this.disposed) this.notifyListeners();
+    });
+  }
+
   private async refreshUser(now: () => number): Promise<void> {
     if (!Global.authorization) {
       const apiKey = platform('app').os === 'ios' ? config.apiKeyIos : config.apiKeyAndroid;

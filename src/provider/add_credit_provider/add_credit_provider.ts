@@ -73,9 +73,7 @@ export class AddCreditProvider extends GlobalProvider {
   start(): void {
     this.appReturn.start();
     // the balance card must not show a balance that an earlier, failed refresh left behind
-    void this.refreshStaleUser().then((refreshed) => {
-      if (refreshed && !this.disposed) this.notifyListeners();
-    });
+    this.showFreshUser();
   }
 
   /** The amount to pay in fen. */

@@ -72,13 +72,6 @@ export abstract class HomeSync extends GlobalProvider {
     this.showFreshUser();
   }
 
-  /** A user refresh that did not come is tried again, and the user shown once it has. */
-  private showFreshUser(): void {
-    void this.refreshStaleUser().then((refreshed) => {
-      if (refreshed && !this.disposed) this.notifyListeners();
-    });
-  }
-
   /** Another page covers the home page. */
   onHide(): void {
     this.cancelPoll();

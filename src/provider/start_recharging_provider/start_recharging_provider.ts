@@ -121,9 +121,7 @@ export class StartRechargingProvider extends GlobalProvider {
     await this._navigatorTo(context, this.pages.addCredit());
     if (this.disposed) return;
     this.notifyListeners();
-    void this.refreshStaleUser().then((refreshed) => {
-      if (refreshed && !this.disposed) this.notifyListeners();
-    });
+    this.showFreshUser();
   }
 
   /** The confirmation, the start request and its outcome. */
