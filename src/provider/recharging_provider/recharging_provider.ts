@@ -274,8 +274,7 @@ export class RechargingProvider extends GlobalProvider {
     this.settleLoading = loading;
     this.settleTimer = setTimeout(() => {
       this.settleTimer = null;
-      if (this.settleLoading) Utils.hideLoading();
-      this.settleLoading = false;
+      this.endSettleWait();
       void this.clearing(context);
     }, SETTLE_MS);
   }
@@ -300,9 +299,7 @@ export class RechargingProvider extends GlobalProvider {
   /** The charging history over the page; the running page leaves once it closes. */
   toHistory(context: Route | null = this.context): void {
     if (this.disposed || this.finished) return;
-    this.cancelSettle();
-    if (this.settleLoading) Utils.hideLoading();
-    this.settleLoading = false;
+    this.endSettleWait();
     this.settling = false;
     this.leaveAfterBill = true;
     void this._navigatorTo(context, this.pages.rechargingList());
@@ -311,6 +308,13 @@ export class RechargingProvider extends GlobalProvider {
   private cancelSettle(): void {
     if (this.settleTimer !== null) clearTimeout(this.settleTimer);
     this.settleTimer = null;
+  }
+
+  /** No further settlement attempt is pending, and its loading indicator is down. */
+  private endSettleWait(): void {
+    this.cancelSettle();
+    if (this.settleLoading) Utils.hideLoading();
+    this.settleLoading = false;
   }
 
   /** One settlement attempt: paid opens the bill; unpaid tries again 2 s later, for about a minute. */
@@ -353,9 +357,7 @@ export class RechargingProvider extends GlobalProvider {
 
   override dispose(): void {
     this.cancelRefresh();
-    this.cancelSettle();
-    if (this.settleLoading) Utils.hideLoading();
-    this.settleLoading = false;
+    this.endSettleWait();
     super.dispose();
   }
 }
