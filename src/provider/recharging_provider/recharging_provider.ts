@@ -279,13 +279,16 @@ export class RechargingProvider extends GlobalProvider {
     }, SETTLE_MS);
   }
 
-  /** A settlement attempt that did not come (a network failure, an unreadable answer): another, within the bound. */
-  private retrySettlement(context: Route | null): void {
+  /**
+   * Another settlement attempt, within the bound; `loading` as for `settleLater` (none after an attempt
+   * that did not come: a network failure, an unreadable answer).
+   */
+  private retrySettlement(context: Route | null, loading: boolean): void {
     if (this.attempts >= SETTLE_ATTEMPTS) {
       this.giveUpSettlement(SETTLING_LATER);
       return;
     }
-    this.settleLater(context, false);
+    this.settleLater(context, loading);
   }
 
   /** The page stops waiting: it says why, and leads to the history, where the order shows once settled. */
@@ -329,7 +332,7 @@ export class RechargingProvider extends GlobalProvider {
       // the client has shown its network message, which stays up until the next attempt
       Utils.log.warn(`settlement: ${String(error)}`);
       if (this.disposed || this.hidden) this.settling = false;
-      else this.retrySettlement(context);
+      else this.retrySettlement(context, false);
       return;
     }
     if (this.disposed || this.hidden) {
@@ -348,11 +351,7 @@ export class RechargingProvider extends GlobalProvider {
       this.openBill(context);
       return;
     }
-    if (this.attempts >= SETTLE_ATTEMPTS) {
-      this.giveUpSettlement(SETTLING_LATER);
-      return;
-    }
-    this.settleLater(context);
+    this.retrySettlement(context, true);
   }
 
   override dispose(): void {
