@@ -50,9 +50,9 @@ function ChargingAnimation() {
   );
 }
 
-/** 充电中: the running charge of one order, refreshed while it charges, with the stop button. */
 const startRecharging = (provider: RechargingProvider) => void provider.start();
 
+/** 充电中: the running charge of one order, refreshed while it charges, with the stop button. */
 export function RechargingPage({ orderId, stationType, fromStart }: RechargingPageProps) {
   const route = useRoute();
   const provider = useProvider(
