@@ -1,13 +1,21 @@
 import { expect, type Page, test } from '@playwright/test';
 import { openDevPage } from './support/dev_pages';
 import { chineseOutsideZh, smallTapTargets, textBox } from './support/layout';
-import { markersDrawn, openNetwork, STATIONS, signInToHome, tapMarker } from './support/network';
+import {
+  drawer,
+  drawerEntry,
+  markersDrawn,
+  openDrawer,
+  openNetwork,
+  STATIONS,
+  signInToHome,
+  tapMarker,
+} from './support/network';
 import type { StandIn } from './support/stand_in';
 
 // a link inside running text, where only its own words take the tap
 const RUNNING_TEXT_LINKS = ['.privacy-dialog-link'];
 
-const drawer = (page: Page) => page.locator('ion-menu.home-drawer');
 const noTapTargetsTooSmall = async (page: Page, where: string) =>
   expect(await smallTapTargets(page, RUNNING_TEXT_LINKS), where).toEqual([]);
 
@@ -15,16 +23,6 @@ const noTapTargetsTooSmall = async (page: Page, where: string) =>
 async function settled(page: Page) {
   await expect(page.locator('.toast-overlay')).toHaveCount(0);
   await page.waitForTimeout(450);
-}
-
-async function openDrawer(page: Page) {
-  await page.locator('.index-bottom-bar').getByRole('button', { name: '我的' }).click();
-  await expect(drawer(page).locator('.home-drawer-panel')).toBeInViewport({ ratio: 1 });
-}
-
-async function drawerEntry(page: Page, entry: string) {
-  await openDrawer(page);
-  await drawer(page).getByRole('button', { name: entry, exact: true }).click();
 }
 
 /** The stand-in's station list, answered once with one station of the given name by the map's centre. */
