@@ -1,6 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
 import { openDevPage } from './support/dev_pages';
-import { drawer, drawerEntry, fillSignIn, openDrawer, openNetwork, signInToHome } from './support/network';
+import {
+  drawer,
+  drawerEntry,
+  fillSignIn,
+  openDrawer,
+  openNetwork,
+  scanEbikeCharger,
+  signInToHome,
+} from './support/network';
 
 const home = (page: Page) => page.locator('.index-page');
 const pages = (page: Page) => page.locator('.app-page');
@@ -63,11 +71,7 @@ test.describe("the browser's back and forward buttons", () => {
     await expect(home(page)).toBeVisible();
 
     // three pages deep: the scanner's e-bike charger, its top-up page
-    await page.getByRole('button', { name: '扫码充电' }).click();
-    await page
-      .getByTestId('simulated-qr')
-      .getByRole('button', { name: /电单车桩/ })
-      .click();
+    await scanEbikeCharger(page);
     await expect(page.locator('.start-recharging-page')).toBeVisible();
     await page.getByRole('button', { name: '去充值' }).click();
     await expect(page.locator('.add-credit-page')).toBeVisible();

@@ -8,6 +8,7 @@ import {
   openDrawer,
   openNetwork,
   STATIONS,
+  scanEbikeCharger,
   signInToHome,
   tapMarker,
 } from './support/network';
@@ -111,11 +112,7 @@ test.describe('tap targets of a finger', () => {
     await settled(page);
     await noTapTargetsTooSmall(page, 'top-up');
     await page.keyboard.press('Escape');
-    await page.getByRole('button', { name: '扫码充电' }).click();
-    await page
-      .getByTestId('simulated-qr')
-      .getByRole('button', { name: /电单车桩/ })
-      .click();
+    await scanEbikeCharger(page);
     await expect(page.getByTestId('plug-1')).toBeVisible();
     await settled(page);
     await noTapTargetsTooSmall(page, 'e-bike start');
@@ -333,11 +330,7 @@ test('the network pages mark their fixed Chinese texts as Chinese', async ({ pag
   await expect(page.getByRole('button', { name: '关闭' })).toBeVisible();
   expect(await chineseOutsideZh(page, frames), 'referral picture').toEqual([]);
   await page.keyboard.press('Escape');
-  await page.getByRole('button', { name: '扫码充电' }).click();
-  await page
-    .getByTestId('simulated-qr')
-    .getByRole('button', { name: /电单车桩/ })
-    .click();
+  await scanEbikeCharger(page);
   await page.getByRole('button', { name: '更多' }).click();
   await expect(page.getByRole('button', { name: '收费详情' })).toBeVisible();
   expect(await chineseOutsideZh(page, frames), 'e-bike start and its sheet').toEqual([]);

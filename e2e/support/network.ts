@@ -56,6 +56,15 @@ export async function drawerEntry(page: Page, entry: string): Promise<void> {
   await drawer(page).getByRole('button', { name: entry, exact: true }).click();
 }
 
+/** Opens the scanner from the home and picks the development scanner's picture of the stand-in's e-bike charger. */
+export async function scanEbikeCharger(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '扫码充电' }).click();
+  await page
+    .getByTestId('simulated-qr')
+    .getByRole('button', { name: /电单车桩/ })
+    .click();
+}
+
 /** The markers on the map now: title, picture and drawn width. */
 export function mapMarkers(page: Page) {
   return page.evaluate(() => window.__kaldoMap?.markers() ?? []);
