@@ -6,9 +6,18 @@ import { StandIn } from './support/stand_in';
 const LIST = '/api/app/order/expenses/list';
 const RECORDS = '/api/app/user/{token}/balanceRecord';
 
-/** Opens a network page for a user signed in at the stand-in (the development entry). */
-async function open(page: Page, baseURL: string, name: 'rechargingList' | 'walletList') {
+/**
+ * Opens a network page for a user signed in at the stand-in (the development entry); `before` steers
+ * the stand-in before the app's first call.
+ */
+async function open(
+  page: Page,
+  baseURL: string,
+  name: 'rechargingList' | 'walletList',
+  before?: (standIn: StandIn) => Promise<void>,
+) {
   const standIn = await StandIn.attach(page, baseURL);
+  await before?.(standIn);
   await page.goto('/?entry=1');
   await openDevPage(page, name);
   return standIn;
@@ -72,10 +81,9 @@ test.describe('the charging history', () => {
     page,
     baseURL,
   }) => {
-    const standIn = await StandIn.attach(page, baseURL!);
-    await standIn.answer(LIST, { success: true, content: [] }, 1);
-    await page.goto('/?entry=1');
-    await openDevPage(page, 'rechargingList');
+    const standIn = await open(page, baseURL!, 'rechargingList', (world) =>
+      world.answer(LIST, { success: true, content: [] }, 1),
+    );
     await expect(page.getByText('没有记录')).toBeVisible();
 
     await pullDown(page, page.getByTestId('recharging-list'));
@@ -127,11 +135,10 @@ test.describe('paging to the true end, again and again', () => {
     page,
     baseURL,
   }) => {
-    const standIn = await StandIn.attach(page, baseURL!);
     // 40 orders: every third an e-bike's, so 13 e-bike and 27 car orders
-    await standIn.setHistory(DEV_MOBILE, { orders: 40 });
-    await page.goto('/?entry=1');
-    await openDevPage(page, 'rechargingList');
+    const standIn = await open(page, baseURL!, 'rechargingList', (world) =>
+      world.setHistory(DEV_MOBILE, { orders: 40 }),
+    );
     const cards = page.locator('.recharging-card');
     await expect(cards).toHaveCount(10);
     await scrollToTrueEnd(page, cards, 40);
@@ -160,10 +167,9 @@ test.describe('paging to the true end, again and again', () => {
     page,
     baseURL,
   }) => {
-    const standIn = await StandIn.attach(page, baseURL!);
-    await standIn.setHistory(DEV_MOBILE, { records: 45 });
-    await page.goto('/?entry=1');
-    await openDevPage(page, 'walletList');
+    const standIn = await open(page, baseURL!, 'walletList', (world) =>
+      world.setHistory(DEV_MOBILE, { records: 45 }),
+    );
     const rows = page.locator('.wallet-row');
     await expect(rows).toHaveCount(20);
     await scrollToTrueEnd(page, rows, 45);
@@ -182,10 +188,9 @@ test.describe('a page that did not come', () => {
     page,
     baseURL,
   }) => {
-    const standIn = await StandIn.attach(page, baseURL!);
-    await standIn.fail(LIST, { errorMsg: '服务繁忙', times: 1 });
-    await page.goto('/?entry=1');
-    await openDevPage(page, 'rechargingList');
+    const standIn = await open(page, baseURL!, 'rechargingList', (world) =>
+      world.fail(LIST, { errorMsg: '服务繁忙', times: 1 }),
+    );
     const failed = page.getByRole('alert');
     await expect(failed).toContainText('加载失败');
     await expect(failed).toContainText('下拉刷新，或点击重试');
@@ -201,10 +206,7 @@ test.describe('a page that did not come', () => {
     page,
     baseURL,
   }) => {
-    const standIn = await StandIn.attach(page, baseURL!);
-    await standIn.garble(RECORDS, 1);
-    await page.goto('/?entry=1');
-    await openDevPage(page, 'walletList');
+    const standIn = await open(page, baseURL!, 'walletList', (world) => world.garble(RECORDS, 1));
     await expect(page.getByRole('alert')).toContainText('加载失败');
     await expect(page.getByText('没有记录')).toHaveCount(0);
     // the failure's dialog, if any, is closed first

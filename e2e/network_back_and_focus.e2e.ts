@@ -1,22 +1,18 @@
 import { expect, type Page, test } from '@playwright/test';
 import { openDevPage } from './support/dev_pages';
-import { fillSignIn, openNetwork, signInToHome } from './support/network';
+import {
+  drawer,
+  drawerEntry,
+  fillSignIn,
+  openDrawer,
+  openNetwork,
+  scanEbikeCharger,
+  signInToHome,
+} from './support/network';
 
 const home = (page: Page) => page.locator('.index-page');
 const pages = (page: Page) => page.locator('.app-page');
-const drawer = (page: Page) => page.locator('ion-menu.home-drawer');
 const modal = (page: Page) => page.locator('.modal-dialog');
-
-async function openDrawer(page: Page) {
-  await page.locator('.index-bottom-bar').getByRole('button', { name: '我的' }).click();
-  // all in: it has slid in
-  await expect(drawer(page).locator('.home-drawer-panel')).toBeInViewport({ ratio: 1 });
-}
-
-async function drawerEntry(page: Page, entry: string) {
-  await openDrawer(page);
-  await drawer(page).getByRole('button', { name: entry, exact: true }).click();
-}
 
 /** The browser's back button, once no loading indicator (which keeps the back action) is up. */
 async function browserBack(page: Page) {
@@ -75,11 +71,7 @@ test.describe("the browser's back and forward buttons", () => {
     await expect(home(page)).toBeVisible();
 
     // three pages deep: the scanner's e-bike charger, its top-up page
-    await page.getByRole('button', { name: '扫码充电' }).click();
-    await page
-      .getByTestId('simulated-qr')
-      .getByRole('button', { name: /电单车桩/ })
-      .click();
+    await scanEbikeCharger(page);
     await expect(page.locator('.start-recharging-page')).toBeVisible();
     await page.getByRole('button', { name: '去充值' }).click();
     await expect(page.locator('.add-credit-page')).toBeVisible();

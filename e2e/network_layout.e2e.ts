@@ -1,13 +1,22 @@
 import { expect, type Page, test } from '@playwright/test';
 import { openDevPage } from './support/dev_pages';
 import { chineseOutsideZh, smallTapTargets, textBox } from './support/layout';
-import { markersDrawn, openNetwork, STATIONS, signInToHome, tapMarker } from './support/network';
+import {
+  drawer,
+  drawerEntry,
+  markersDrawn,
+  openDrawer,
+  openNetwork,
+  STATIONS,
+  scanEbikeCharger,
+  signInToHome,
+  tapMarker,
+} from './support/network';
 import type { StandIn } from './support/stand_in';
 
 // a link inside running text, where only its own words take the tap
 const RUNNING_TEXT_LINKS = ['.privacy-dialog-link'];
 
-const drawer = (page: Page) => page.locator('ion-menu.home-drawer');
 const noTapTargetsTooSmall = async (page: Page, where: string) =>
   expect(await smallTapTargets(page, RUNNING_TEXT_LINKS), where).toEqual([]);
 
@@ -15,16 +24,6 @@ const noTapTargetsTooSmall = async (page: Page, where: string) =>
 async function settled(page: Page) {
   await expect(page.locator('.toast-overlay')).toHaveCount(0);
   await page.waitForTimeout(450);
-}
-
-async function openDrawer(page: Page) {
-  await page.locator('.index-bottom-bar').getByRole('button', { name: '我的' }).click();
-  await expect(drawer(page).locator('.home-drawer-panel')).toBeInViewport({ ratio: 1 });
-}
-
-async function drawerEntry(page: Page, entry: string) {
-  await openDrawer(page);
-  await drawer(page).getByRole('button', { name: entry, exact: true }).click();
 }
 
 /** The stand-in's station list, answered once with one station of the given name by the map's centre. */
@@ -113,11 +112,7 @@ test.describe('tap targets of a finger', () => {
     await settled(page);
     await noTapTargetsTooSmall(page, 'top-up');
     await page.keyboard.press('Escape');
-    await page.getByRole('button', { name: '扫码充电' }).click();
-    await page
-      .getByTestId('simulated-qr')
-      .getByRole('button', { name: /电单车桩/ })
-      .click();
+    await scanEbikeCharger(page);
     await expect(page.getByTestId('plug-1')).toBeVisible();
     await settled(page);
     await noTapTargetsTooSmall(page, 'e-bike start');
@@ -335,11 +330,7 @@ test('the network pages mark their fixed Chinese texts as Chinese', async ({ pag
   await expect(page.getByRole('button', { name: '关闭' })).toBeVisible();
   expect(await chineseOutsideZh(page, frames), 'referral picture').toEqual([]);
   await page.keyboard.press('Escape');
-  await page.getByRole('button', { name: '扫码充电' }).click();
-  await page
-    .getByTestId('simulated-qr')
-    .getByRole('button', { name: /电单车桩/ })
-    .click();
+  await scanEbikeCharger(page);
   await page.getByRole('button', { name: '更多' }).click();
   await expect(page.getByRole('button', { name: '收费详情' })).toBeVisible();
   expect(await chineseOutsideZh(page, frames), 'e-bike start and its sheet').toEqual([]);

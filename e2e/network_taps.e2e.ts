@@ -1,9 +1,8 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { openNetwork, signInToHome } from './support/network';
+import { drawer, openNetwork, signInToHome } from './support/network';
 
 const LIST = '/api/app/order/expenses/list';
 const pages = (page: Page) => page.locator('.app-page');
-const drawer = (page: Page) => page.locator('ion-menu.home-drawer');
 
 /**
  * Two taps 120 ms apart on the spot where `control` is drawn, as a hurried finger gives them. With

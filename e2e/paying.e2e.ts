@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openNetwork, signInToHome } from './support/network';
+import { openNetwork, scanEbikeCharger, signInToHome } from './support/network';
 import type { StandIn } from './support/stand_in';
 
 const MOBILE = '13900005555';
@@ -261,11 +261,7 @@ test.describe('the e-bike start', () => {
     const standIn = await openHome(page, baseURL, balance);
     await before?.(standIn);
     // the development scanner's picture of the stand-in's e-bike charger: "…60000001/1"
-    await page.getByRole('button', { name: '扫码充电' }).click();
-    await page
-      .getByTestId('simulated-qr')
-      .getByRole('button', { name: /电单车桩/ })
-      .click();
+    await scanEbikeCharger(page);
     await expect(page.locator('.start-recharging-page')).toBeVisible();
     return standIn;
   }

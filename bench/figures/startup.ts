@@ -237,48 +237,60 @@ export async function pairedLoads(
   return out;
 }
 
+/**
+ * The rows of a start-up figure, from `pairedLoads` of app and floor: the app's target ready against
+ * the floor's first contentful paint, with its goal (`floor.about` says what the floor is), both first
+ * contentful paints, and where the main thread's time went.
+ */
+export async function startupRows(
+  browser: Browser,
+  name: string,
+  app: { url: string; target: Target; ready: string },
+  floor: { url: string; target: Target; about: string },
+  goal: { text: string; met: (ratios: number[]) => boolean },
+): Promise<Row[]> {
+  const loads = await pairedLoads(browser, app, floor);
+  const ready = loads.app.map((l) => l.ready);
+  const appFcp = loads.app.map((l) => l.fcp);
+  const floorFcp = loads.floor.map((l) => l.fcp);
+  const fcpRatios = loads.app.map((l, i) => l.fcp / loads.floor[i]!.fcp);
+  return [
+    {
+      figure: `${name}: ${app.ready} (4x CPU, ${ready.length} paired cold loads)`,
+      app: ms(median(ready)),
+      spread: `${quartiles(ready, ms)}; ratio ${quartiles(loads.ratios, fixed)}`,
+      floor: `${ms(median(floorFcp))} first contentful paint${floor.about} (${quartiles(floorFcp, ms)})`,
+      ratio: fixed(median(loads.ratios)),
+      goal: goal.text,
+      met: goal.met(loads.ratios),
+    },
+    {
+      figure: `${name}: first contentful paint (same loads)`,
+      app: ms(median(appFcp)),
+      spread: quartiles(appFcp, ms),
+      floor: ms(median(floorFcp)),
+      ratio: fixed(median(fcpRatios)),
+      goal: '-',
+      met: null,
+    },
+    await mainThreadRow(browser, name, app, floor),
+  ];
+}
+
 export const APP_BUTTON: Target = { selector: '.user-select-ble-button', takes: 'tap' };
 export const FLOOR_BUTTON: Target = { selector: '#floor-button', takes: 'tap' };
 
 export const startup: Figure = {
   name: 'start-up',
-  async measure({ browser, app, floor }) {
-    const loads = await pairedLoads(
+  measure: ({ browser, app, floor }) =>
+    startupRows(
       browser,
-      { url: app.url, target: APP_BUTTON },
-      { url: floor.url, target: FLOOR_BUTTON },
-    );
-    const ready = loads.app.map((l) => l.ready);
-    const appFcp = loads.app.map((l) => l.fcp);
-    const floorFcp = loads.floor.map((l) => l.fcp);
-    const ratio = median(loads.ratios);
-    const upper = quantile(loads.ratios, 0.75);
-    const fcpRatios = loads.app.map((l, i) => l.fcp / loads.floor[i]!.fcp);
-    return [
+      'start-up',
+      { url: app.url, target: APP_BUTTON, ready: 'Bluetooth button painted and taking a tap' },
+      { url: floor.url, target: FLOOR_BUTTON, about: '' },
       {
-        figure: `start-up: Bluetooth button painted and taking a tap (4x CPU, ${ready.length} paired cold loads)`,
-        app: ms(median(ready)),
-        spread: `${quartiles(ready, ms)}; ratio ${quartiles(loads.ratios, fixed)}`,
-        floor: `${ms(median(floorFcp))} first contentful paint (${quartiles(floorFcp, ms)})`,
-        ratio: fixed(ratio),
-        goal: 'ratio ≤ 1.05, its q3 ≤ 1.2',
-        met: ratio <= 1.05 && upper <= 1.2,
+        text: 'ratio ≤ 1.05, its q3 ≤ 1.2',
+        met: (ratios) => median(ratios) <= 1.05 && quantile(ratios, 0.75) <= 1.2,
       },
-      {
-        figure: 'start-up: first contentful paint (same loads)',
-        app: ms(median(appFcp)),
-        spread: quartiles(appFcp, ms),
-        floor: ms(median(floorFcp)),
-        ratio: fixed(median(fcpRatios)),
-        goal: '-',
-        met: null,
-      },
-      await mainThreadRow(
-        browser,
-        'start-up',
-        { url: app.url, target: APP_BUTTON },
-        { url: floor.url, target: FLOOR_BUTTON },
-      ),
-    ];
-  },
+    ),
 };

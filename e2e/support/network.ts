@@ -41,6 +41,30 @@ export async function markersDrawn(page: Page, timeout?: number): Promise<void> 
     .toBeGreaterThan(0);
 }
 
+/** The home's account menu. */
+export const drawer = (page: Page) => page.locator('ion-menu.home-drawer');
+
+/** Opens the home's account menu and waits until it has slid all in. */
+export async function openDrawer(page: Page): Promise<void> {
+  await page.locator('.index-bottom-bar').getByRole('button', { name: '我的' }).click();
+  await expect(drawer(page).locator('.home-drawer-panel')).toBeInViewport({ ratio: 1 });
+}
+
+/** Opens the home's account menu and taps `entry`. */
+export async function drawerEntry(page: Page, entry: string): Promise<void> {
+  await openDrawer(page);
+  await drawer(page).getByRole('button', { name: entry, exact: true }).click();
+}
+
+/** Opens the scanner from the home and picks the development scanner's picture of the stand-in's e-bike charger. */
+export async function scanEbikeCharger(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '扫码充电' }).click();
+  await page
+    .getByTestId('simulated-qr')
+    .getByRole('button', { name: /电单车桩/ })
+    .click();
+}
+
 /** The markers on the map now: title, picture and drawn width. */
 export function mapMarkers(page: Page) {
   return page.evaluate(() => window.__kaldoMap?.markers() ?? []);

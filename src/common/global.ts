@@ -178,10 +178,10 @@ export class Global {
   /** The service's HTTP client with its base options: the access token when held, else the client credential. */
   static async _createClient(baseUrl: string = config.serviceBaseUrl): Promise<void> {
     // The client's code loads beside the first page, not before it.
-    const { createServiceClient } = await import('../request/http_client');
+    const { createServiceClient, installFailureHandler } = await import('../request/http_client');
     const client = createServiceClient(baseUrl, Global.authorization || config.clientCredential);
-    await Global._initDio(client);
     // A call goes out as soon as the client is there: only with its failure handler does it say how it failed.
+    installFailureHandler(client);
     Global.dio = client;
   }
 
@@ -189,12 +189,6 @@ export class Global {
   static takeAccessToken(token: string): void {
     Global.authorization = token;
     if (Global.dio) setServiceCredential(Global.dio, token);
-  }
-
-  /** Installs the client's error interceptor. */
-  static async _initDio(client: AxiosInstance): Promise<void> {
-    const { installFailureHandler } = await import('../request/http_client');
-    installFailureHandler(client);
   }
 
   /** Restores the sign-in token from "userToken". */

@@ -2,7 +2,7 @@ import { Global } from '../common/global';
 import { Interface, type RequestName } from '../common/interface';
 import { config } from '../config';
 import { Utils } from '../utils/utils';
-import { decodeAnswer, encodeForm, type JsonMap } from './service_answer';
+import { encodeForm, type JsonMap } from './service_answer';
 
 /** Stands for the sign-in token in a form; the runner puts the token in. */
 const TOKEN = Symbol('token');
@@ -224,12 +224,13 @@ async function run<A extends unknown[]>(spec: CallSpec<A>, args: A): Promise<Jso
     if (!Global.dio) await Global.initialized(config.serviceReceiveTimeoutMs);
     const client = Global.dio;
     if (!client) throw new Error('the service client is not ready');
-    const response = await client.request<unknown>({
+    // the client's failure handler has decoded the answer, or failed the call
+    const response = await client.request<JsonMap>({
       method,
       url: path,
       data: method === 'POST' ? body : undefined,
     });
-    answer = decodeAnswer(response.data);
+    answer = response.data;
   } finally {
     hideLoading?.();
   }

@@ -34,7 +34,7 @@ export async function showBindDialog(bindCallBack: (model: BleModel) => void) {
 export function HelpButton() {
   return (
     <PictureButton
-      className="ble-help-button"
+      className="ble-help-button tap-area"
       label="help"
       picture={iconHelp}
       onTap={() => void showHelpDialog()}

@@ -30,9 +30,9 @@ export function ScanPage({ scanCallBack }: ScanPageProps) {
 
   return (
     <ScanView host={hostRef} className="ble-scan-page">
-      <CloseButton className="scan-page-close" label="close" picture={iconScanClose} />
+      <CloseButton className="scan-page-close tap-area" label="close" picture={iconScanClose} />
       <PictureButton
-        className="scan-page-torch"
+        className="scan-page-torch tap-area"
         label="torch"
         picture={iconOpen}
         onTap={() => void toggleTorch()}

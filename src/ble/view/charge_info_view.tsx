@@ -65,7 +65,12 @@ export function ChargeInfoView({ rows, live, onClose }: ChargeInfoViewProps) {
   }, [live, drawnCount]);
   return (
     <div className="charge-info">
-      <PictureButton className="charge-info-close" label="close" picture={iconScanClose} onTap={onClose} />
+      <PictureButton
+        className="charge-info-close tap-area"
+        label="close"
+        picture={iconScanClose}
+        onTap={onClose}
+      />
       <ul ref={list} className="charge-info-list" aria-label="charge data">
         {values.map((value, index) => _buidItem(rows[index], value, index))}
       </ul>

@@ -11,7 +11,7 @@ export function HelpView() {
   return (
     <div className="help-view" style={{ width: BleUtils.bleWidth, height: BleUtils.bleHeight }}>
       <div className="help-view-bar">
-        <CloseButton className="help-view-back" label="back" picture={iconBackBlack} />
+        <CloseButton className="help-view-back tap-area" label="back" picture={iconBackBlack} />
         <h2 className="help-view-title">{S.current.help}</h2>
       </div>
       <p className="help-view-message">{S.current.help_message}</p>

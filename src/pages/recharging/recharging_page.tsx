@@ -50,9 +50,9 @@ function ChargingAnimation() {
   );
 }
 
-/** 充电中: the running charge of one order, refreshed while it charges, with the stop button. */
 const startRecharging = (provider: RechargingProvider) => void provider.start();
 
+/** 充电中: the running charge of one order, refreshed while it charges, with the stop button. */
 export function RechargingPage({ orderId, stationType, fromStart }: RechargingPageProps) {
   const route = useRoute();
   const provider = useProvider(
@@ -98,14 +98,22 @@ export function RechargingPage({ orderId, stationType, fromStart }: RechargingPa
         {provider.inSettlement ? (
           <>
             <p role="status">{SETTLING_LATER}</p>
-            <button type="button" className="recharging-history" onClick={() => provider.toHistory(route)}>
+            <button
+              type="button"
+              className="network-primary-button recharging-history"
+              onClick={() => provider.toHistory(route)}
+            >
               {TO_HISTORY}
             </button>
           </>
         ) : (
           <>
             <p>充电完成后，请先点击“停止充电”按钮再拔掉插头</p>
-            <button type="button" className="recharging-stop" onClick={() => provider.stopCharge(route)}>
+            <button
+              type="button"
+              className="network-primary-button recharging-stop"
+              onClick={() => provider.stopCharge(route)}
+            >
               停止充电
             </button>
           </>
